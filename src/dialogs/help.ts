@@ -1,0 +1,4 @@
+// The help panel.
+import './help.css';
+
+export function helpOpen(): void {}

@@ -1,0 +1,3 @@
+// The line dialog: moves the current line of the open story.
+
+export function gotoLine(): void {}

@@ -1,0 +1,3 @@
+// The rate dialog: sets and saves the playback rate.
+
+export function rateChange(): void {}

@@ -1,0 +1,5 @@
+// Bookmarks: the dialog on the story screen and the picker on the story list.
+
+export function bookMark(): void {}
+
+export function gotoBookMark(): void {}

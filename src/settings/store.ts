@@ -1,0 +1,9 @@
+// The settings store: the settings record, read once at start-up and written back whole after every change.
+import { state } from '../shell/state';
+
+/** Fills the settings record before the interface is built, and sets the playback rate from it. */
+export function loadSettings(): void {
+  state.confOb.set('rate', 1);
+  state.confOb.set('font', 16);
+  state.rateOfSpeed = Number(state.confOb.get('rate'));
+}

@@ -1,0 +1,38 @@
+// The touch flag and the touch feedback class of an element.
+//
+// The flag is "touch" from the start of a touch until it can no longer be a tap; elements never touched
+// count as having an empty flag. The feedback class "actv" is appended to the element's class text after a
+// space and taken off again with that space; nothing else of the class text is changed, so a class that
+// another operation gives the element meanwhile stays.
+
+const flags = new WeakMap<Element, string>();
+
+export function touchFlag(el: Element): string {
+  return flags.get(el) ?? '';
+}
+
+export function setTouchFlag(el: Element): void {
+  flags.set(el, 'touch');
+}
+
+export function clearTouchFlag(el: Element): void {
+  flags.delete(el);
+}
+
+export const FEEDBACK = 'actv';
+
+export function addFeedback(el: Element): void {
+  const text = el.getAttribute('class') ?? '';
+  if (!text.split(/\s+/).includes(FEEDBACK)) el.setAttribute('class', `${text} ${FEEDBACK}`);
+}
+
+export function removeFeedback(el: Element): void {
+  const text = el.getAttribute('class');
+  if (text === null) return;
+  const words = text.split(' ');
+  const at = words.lastIndexOf(FEEDBACK);
+  // Only an "actv" that follows a space was put there by us (the first word never is).
+  if (at < 1) return;
+  words.splice(at, 1);
+  el.setAttribute('class', words.join(' '));
+}
