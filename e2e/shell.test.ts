@@ -1,0 +1,146 @@
+// The story list, the story screen and the tap recogniser, with real touches on a phone-sized screen.
+import { expect, test } from '@playwright/test';
+import { bodyClass, openApp } from './support/app';
+import { drag, hold, tap, touchDown, touchUp, centre } from './support/touch';
+
+const catalogue: [string, number][] = [
+  ['MercuryAndTheWoodman', 27],
+  ['TheStarMoney', 19],
+  ['TheBremenTownMusicians', 68],
+  ['TheGoldenGoose', 63],
+  ['PeterRabbit', 69],
+  ['LittleRedCap', 77],
+  ['Cinderella', 103],
+  ['TheRatcatcher', 100],
+  ['TheNightingaleAndTheRose', 137],
+  ['TheHappyPrince', 215],
+];
+
+test('the story list shows the ten stories in order on a first start', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('#menu .bookTTL')).toHaveText(catalogue.map(([id]) => id));
+  expect(await bodyClass(page)).toBe('topMenu');
+  await expect(page.locator('#rate')).toHaveText('1');
+  await expect(page.locator('#bango')).toHaveText('');
+  await expect(page.locator('#echoText')).toHaveCSS('font-size', '16px');
+});
+
+test('each story opens at line 1 with its title and cover, and home returns to a reset list', async ({ page }) => {
+  await openApp(page);
+  for (const [id, count] of catalogue) {
+    await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
+    await expect(page.locator('#bango')).toHaveText(`1/${count}`);
+    await expect(page.locator('#dai')).toHaveText(id);
+    await expect(page.locator('#backBox img')).toHaveAttribute('src', `img/${id}.jpg`);
+    expect(await bodyClass(page)).toBe('');
+    await expect(page.locator('#midBox')).toHaveClass('opn');
+    await expect(page.locator('#menu')).not.toHaveClass(/opn/);
+
+    await tap(page.locator('#home'));
+    expect(await bodyClass(page)).toBe('topMenu');
+    await expect(page.locator('#menu')).toHaveClass('opn');
+    await expect(page.locator('#bango')).toHaveText('');
+    await expect(page.locator('#dai')).toHaveText('');
+    await expect(page.locator('#backBox')).toBeEmpty();
+    await expect(page.locator('#midBox')).not.toHaveClass(/opn/);
+    await page.waitForTimeout(550); // the list unfolds over 0.5 s; its lower entries are cut off until then
+  }
+  expect(await page.evaluate(() => document.querySelectorAll('.actv').length)).toBe(0);
+});
+
+test('a long press and a moving touch open nothing and lose their feedback when they stop being taps', async ({
+  page,
+}) => {
+  await openApp(page);
+  const entry = page.locator('.bookTTL').first();
+  const { x, y } = await centre(entry);
+
+  await touchDown(page, x, y);
+  await expect(entry).toHaveAttribute('class', 'bookTTL actv');
+  await page.waitForTimeout(650);
+  await expect(entry).toHaveAttribute('class', 'bookTTL');
+  await touchUp(page);
+  expect(await bodyClass(page)).toBe('topMenu');
+
+  await drag(entry, 40);
+  await expect(entry).toHaveAttribute('class', 'bookTTL');
+  expect(await bodyClass(page)).toBe('topMenu');
+
+  await hold(entry, 120); // a short, still touch is a tap
+  expect(await bodyClass(page)).toBe('');
+});
+
+test('a touch on the bare background puts the feedback class on the page body only while it lasts', async ({
+  page,
+}) => {
+  await openApp(page);
+  await touchDown(page, 200, 720);
+  expect(await bodyClass(page)).toBe('topMenu actv');
+  await touchUp(page);
+  expect(await bodyClass(page)).toBe('topMenu');
+});
+
+test.describe('the interstitial on a return to the list', () => {
+  for (const [remainder, alerts] of [
+    [0, []],
+    [1, ['error', 'ad service is not available']],
+    [2, []],
+  ] as const) {
+    test(`clock remainder ${remainder} by 3`, async ({ page }) => {
+      await page.clock.setFixedTime(1_800_000_000_000 + remainder); // 1.8e12 is divisible by 3
+      const seen: string[] = [];
+      page.on('dialog', (d) => {
+        seen.push(`${d.type()}:${d.message()}`);
+        void d.accept();
+      });
+      await openApp(page);
+      await tap(page.locator('.bookTTL').first());
+      await tap(page.locator('#home'));
+      await page.waitForTimeout(100);
+      // Without an ad service: "error", then the failure's own text; the list stays usable.
+      expect(seen).toEqual(alerts.map((m) => `alert:${m}`));
+      expect(await bodyClass(page)).toBe('topMenu');
+      await tap(page.locator('.bookTTL').nth(1));
+      await expect(page.locator('#bango')).toHaveText('1/19');
+    });
+  }
+});
+
+test('a touch screen handles each tap once, not again for its compatibility mouse events', async ({ page }) => {
+  await page.clock.setFixedTime(1_800_000_000_001);
+  let alerts = 0;
+  page.on('dialog', (d) => {
+    alerts++;
+    void d.accept();
+  });
+  await openApp(page);
+  await tap(page.locator('#home')); // the invisible home icon of the list still returns to the list
+  await page.waitForTimeout(150);
+  expect(alerts).toBe(2);
+});
+
+test.describe('with a mouse on a desktop-sized screen', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+
+  test('a click opens a story and home returns; a long press or a drag opens nothing', async ({ page }) => {
+    await openApp(page);
+    await page.locator('.bookTTL', { hasText: 'Cinderella' }).click();
+    await expect(page.locator('#bango')).toHaveText('1/103');
+    await page.locator('#home').click();
+    expect(await bodyClass(page)).toBe('topMenu');
+
+    const entry = page.locator('.bookTTL').first();
+    const { x, y } = await centre(entry);
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.waitForTimeout(600);
+    await page.mouse.up();
+    expect(await bodyClass(page)).toBe('topMenu');
+
+    await page.mouse.down();
+    await page.mouse.move(x + 20, y + 5);
+    await page.mouse.up();
+    expect(await bodyClass(page)).toBe('topMenu');
+    await expect(entry).toHaveAttribute('class', 'bookTTL');
+  });
+});
