@@ -1,12 +1,19 @@
-// The app's entry: the globals and the story texts are in place as the modules load; then the settings are
-// read, and the start-up handler builds the interface once the page's elements exist.
+// The app's entry. As the modules load, the globals and the story texts are put in place and the
+// device-ready handlers are registered; then the settings are read, and the start-up handler builds the
+// interface once the page's elements exist.
 import './shell/page.css';
 import { installPressEvents } from './platform/input';
+import { prepareStore } from './platform/store';
 import { loadSettings } from './settings/store';
+import { registerDeviceReady } from './shell/device';
 import { startUp } from './shell/startup';
 
+registerDeviceReady();
 installPressEvents();
-loadSettings();
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startUp, { once: true });
-else startUp();
+void prepareStore().then(() => {
+  loadSettings();
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', startUp, { once: true });
+  else startUp();
+});

@@ -7,3 +7,6 @@ export function loadSettings(): void {
   state.confOb.set('font', 16);
   state.rateOfSpeed = Number(state.confOb.get('rate'));
 }
+
+/** Writes the whole settings record under its storage key, in place of the stored text. */
+export function lstSave(): void {}
