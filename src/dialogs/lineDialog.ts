@@ -1,3 +1,57 @@
 // The line dialog: moves the current line of the open story.
+import { lineChosen } from '../player/player';
+import { els, state } from '../shell/state';
+import { okCancelRow, openDialog } from './dialogBox';
 
-export function gotoLine(): void {}
+/**
+ * The field's text as a line of the open story, or null. Only a whole number from 1 to the line count,
+ * written in plain decimal digits, names a line: an empty field, 0, a sign, a fraction, an exponent, a
+ * leading zero, a space or any other character does not.
+ */
+export function lineOf(text: string, count: number): number | null {
+  if (!/^[1-9][0-9]*$/.test(text)) return null;
+  const line = Number(text);
+  return line <= count ? line : null;
+}
+
+export function gotoLine(): void {
+  const { box } = openDialog(
+    'lineDiv',
+    'lines',
+    (box) => {
+      const field = document.createElement('input');
+      field.id = 'lineNum';
+      field.className = 'dlgField';
+      field.type = 'text';
+      field.inputMode = 'numeric';
+      field.pattern = '[0-9]*';
+      field.autocomplete = 'off';
+      field.enterKeyHint = 'done';
+      field.placeholder = state.maxFileNumber > 0 ? `1–${state.maxFileNumber}` : '';
+      field.setAttribute('aria-label', '行数');
+      field.addEventListener('input', () => field.classList.remove('refused'));
+      box.append(okCancelRow(), field);
+    },
+    (el, { box, close }) => {
+      if (el.id === 'ok') {
+        state.crT = 0;
+        const field = box.querySelector<HTMLInputElement>('input')!;
+        const line = lineOf(field.value, state.maxFileNumber);
+        if (line === null) {
+          // Refused without a message: the dialog stays open with the entry in its field.
+          field.classList.remove('refused');
+          void field.offsetWidth; // restarts the shake
+          field.classList.add('refused');
+          return;
+        }
+        state.num = line;
+        els.bango.textContent = `${state.num}/${state.maxFileNumber}`;
+        close();
+        lineChosen();
+      } else if (el.id === 'cc') {
+        close();
+      }
+    },
+  );
+  box.querySelector('input')!.focus({ preventScroll: true });
+}

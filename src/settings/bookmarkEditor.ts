@@ -1,7 +1,40 @@
-// The bookmark editor in the help panel.
+// The bookmark editor in the help panel. The panel's handler calls these on taps on "ブックマークの編集"
+// and on the editor's "削除"; the check boxes tick by the platform's own click.
+import './bookmarks.css';
+import { checkEntry, deleteTicked, listBookmarks, listBox } from './bookmarkList';
+import { lstSave } from './store';
+
+const holder = (): HTMLElement | null => document.getElementById('divEditBM');
 
 /** Builds the editor's content in its holder, in place of whatever it held. */
-export function helpBookMark(): void {}
+export function helpBookMark(): void {
+  const into = holder();
+  if (!into) return;
+  const marks = listBookmarks();
+  if (marks.length === 0) {
+    const none = document.createElement('p');
+    none.className = 'bkNone';
+    none.textContent = 'ブックマークはありません';
+    into.replaceChildren(none);
+    return;
+  }
+  const list = listBox();
+  const remove = document.createElement('span');
+  remove.id = 'helpRmBM';
+  remove.setAttribute('role', 'button');
+  remove.textContent = '削除';
+  list.append(remove, ...marks.map(checkEntry));
+  into.replaceChildren(list);
+}
 
-/** Deletes the bookmarks ticked in the editor. */
-export function helpRmBM(): void {}
+/** Deletes the bookmarks ticked in the editor; when none is left, the editor's list box is hidden. */
+export function helpRmBM(): void {
+  const into = holder();
+  if (!into) return;
+  const left = deleteTicked(into);
+  lstSave();
+  if (!left) {
+    const list = into.querySelector<HTMLElement>('.bkList');
+    if (list) list.hidden = true;
+  }
+}

@@ -1,5 +1,89 @@
 // Bookmarks: the dialog on the story screen and the picker on the story list.
+import { dialogButton, okCancelRow, openDialog } from '../dialogs/dialogBox';
+import { openFile } from '../shell/screens';
+import { state } from '../shell/state';
+import './bookmarks.css';
+import { bookmarkKey, checkEntry, deleteTicked, entryText, listBookmarks, listBox } from './bookmarkList';
+import { lstSave } from './store';
 
-export function bookMark(): void {}
+/** Opens the bookmark dialog for the open story and the current line. */
+export function bookMark(): void {
+  // The question names this story and line, and OK bookmarks exactly what it asked, even if the line or
+  // the screen has changed while the dialog stood open.
+  const story = state.fName;
+  const line = state.num;
+  const marks = listBookmarks().filter((mark) => mark.story === story);
 
-export function gotoBookMark(): void {}
+  openDialog(
+    'bkmDiv',
+    'bookmark',
+    (box) => {
+      const question = document.createElement('p');
+      question.className = 'bkQuestion';
+      question.textContent = `${story}の${line}行をブックマークしますか？`;
+      box.append(question, okCancelRow());
+      if (marks.length === 0) return;
+      const list = listBox();
+      list.append(...marks.map(checkEntry), dialogButton('削除', { id: 'remove' }, 'remove'));
+      box.append(list);
+    },
+    (el, { box, close }) => {
+      if (el.id === 'ok') {
+        const key = bookmarkKey(story, line);
+        // A line already bookmarked keeps its place and its value.
+        if (!state.confOb.has(key)) state.confOb.set(key, line);
+        lstSave();
+        close();
+      } else if (el.id === 'cc') {
+        close();
+      } else if (el.id === 'remove') {
+        const list = box.querySelector<HTMLElement>('.bkList');
+        if (!list) return;
+        const left = deleteTicked(list);
+        lstSave();
+        if (!left) list.hidden = true;
+      }
+    },
+  );
+}
+
+/** Opens the bookmark picker with every bookmark; with no bookmark at all it does nothing. */
+export function gotoBookMark(): void {
+  const marks = listBookmarks();
+  if (marks.length === 0) return;
+
+  openDialog(
+    'bkmDiv',
+    'bookmark',
+    (box) => {
+      const entries = marks.map((mark) => {
+        const entry = document.createElement('span');
+        entry.className = 'bkSpan';
+        entry.id = `l_${mark.line}`;
+        entry.setAttribute('role', 'button');
+        entry.lang = 'en';
+        entry.textContent = entryText(mark);
+        const more = document.createElement('span');
+        more.className = 'bkMore';
+        more.textContent = '≫';
+        entry.append(more);
+        return entry;
+      });
+      const list = document.createElement('div');
+      list.className = 'bkPicks';
+      list.append(...entries);
+      box.append(list, dialogButton('cancel', { className: 'can' }, 'plain'));
+    },
+    (el, { close }) => {
+      const classText = el.getAttribute('class') ?? '';
+      if (classText === 'bkSpan') {
+        state.num = Number(el.id.slice(el.id.indexOf('_') + 1));
+        const text = el.textContent ?? '';
+        openFile(text.slice(0, text.indexOf(',')));
+        close();
+      } else if (classText === 'can') {
+        close();
+      }
+    },
+  );
+}

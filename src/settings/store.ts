@@ -1,12 +1,93 @@
 // The settings store: the settings record, read once at start-up and written back whole after every change.
-import { state } from '../shell/state';
+import { failureText, notices } from '../platform/notices';
+import { kv, setWriteFailureListener } from '../platform/store';
+import { timers } from '../platform/timers';
+import { lstConf, state, type ConfValue } from '../shell/state';
+import { parseConf, printConf, printValue } from './confString';
+import { firstStart, offeredFonts, offeredRates } from './offered';
 
 /** Fills the settings record before the interface is built, and sets the playback rate from it. */
 export function loadSettings(): void {
-  state.confOb.set('rate', 1);
-  state.confOb.set('font', 16);
-  state.rateOfSpeed = Number(state.confOb.get('rate'));
+  failureShown = false;
+  setWriteFailureListener(reportStoreFailure);
+  const record = state.confOb;
+  record.clear();
+
+  let stored: string | null;
+  try {
+    stored = kv.get(lstConf);
+  } catch (err) {
+    // The store cannot be read: go on with the defaults in memory, but write nothing over an entry that
+    // may still hold the user's bookmarks.
+    reportStoreFailure(err);
+    setDefaults(record);
+    state.rateOfSpeed = Number(record.get('rate'));
+    return;
+  }
+
+  if (!stored) {
+    setDefaults(record);
+    writeEntry(printConf(record));
+  } else {
+    for (const [key, value] of parseConf(stored)) record.set(key, value);
+    mendSettings(record);
+  }
+  state.rateOfSpeed = Number(record.get('rate'));
+}
+
+function setDefaults(record: Map<string, ConfValue>): void {
+  record.set('rate', firstStart.rate);
+  record.set('font', firstStart.font);
+}
+
+const isOffered = (offered: readonly string[], value: ConfValue | undefined): boolean =>
+  value !== undefined && offered.includes(printValue(value));
+
+/**
+ * A rate or font that the app does not offer counts as missing, and a missing one takes its first-start
+ * value. A bad value is replaced where it stands; when a key is missing altogether, the record is put back
+ * in the app's own order, rate and font first, the rest after them as they were. Nothing else is touched,
+ * so every other key, bookmarks naming unknown stories among them, is kept and saved again.
+ */
+function mendSettings(record: Map<string, ConfValue>): void {
+  if (!isOffered(offeredRates, record.get('rate')) && record.has('rate')) record.set('rate', firstStart.rate);
+  if (!isOffered(offeredFonts, record.get('font')) && record.has('font')) record.set('font', firstStart.font);
+  if (record.has('rate') && record.has('font')) return;
+  const rest = Array.from(record).filter(([key]) => key !== 'rate' && key !== 'font');
+  const rate = record.get('rate') ?? firstStart.rate;
+  const font = record.get('font') ?? firstStart.font;
+  record.clear();
+  record.set('rate', rate);
+  record.set('font', font);
+  for (const [key, value] of rest) record.set(key, value);
 }
 
 /** Writes the whole settings record under its storage key, in place of the stored text. */
-export function lstSave(): void {}
+export function lstSave(): void {
+  writeEntry(printConf(state.confOb));
+}
+
+/**
+ * A store that refuses a write (full, or blocked) leaves the record in memory, where the app goes on with
+ * it; the next save writes the whole record again.
+ */
+function writeEntry(text: string): void {
+  try {
+    kv.set(lstConf, text);
+  } catch (err) {
+    reportStoreFailure(err);
+  }
+}
+
+let failureShown = false;
+
+/**
+ * Tells the user of a failing store once per run, with the failure's own text. The alert waits for the
+ * running handler to finish, so that the page behind it is already built or updated.
+ */
+function reportStoreFailure(err: unknown): void {
+  if (failureShown) return;
+  failureShown = true;
+  const text = failureText(err);
+  timers.after(0, () => notices.alert(text));
+}
