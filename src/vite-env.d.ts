@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+// The publisher's build settings, read at build time (see README, "Phones"). Each one is optional: without
+// it the app uses a development default (Google's test ad units, placeholder addresses).
+interface ImportMetaEnv {
+  readonly VITE_APP_TITLE?: string;
+  readonly VITE_ANDROID_BANNER_ID?: string;
+  readonly VITE_ANDROID_INTERSTITIAL_ID?: string;
+  readonly VITE_STORE_PAGE_URL?: string;
+  readonly VITE_PUBLISHER_NAME?: string;
+  readonly VITE_MAIL_FORM_URL?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}
