@@ -53,5 +53,9 @@ export function gotoLine(): void {
       }
     },
   );
-  box.querySelector('input')!.focus({ preventScroll: true });
+  // With a mouse the field takes the keyboard at once. On a touch screen the platform's own handling of the
+  // opening tap would take that focus away again (and flash the keypad), so the user taps the field.
+  if (window.matchMedia('(hover: hover) and (pointer: fine)').matches) {
+    box.querySelector('input')!.focus({ preventScroll: true });
+  }
 }

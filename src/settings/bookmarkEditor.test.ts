@@ -1,0 +1,64 @@
+import { beforeEach, expect, it } from 'vitest';
+import { lstConf, state } from '../shell/state';
+import { helpBookMark, helpRmBM } from './bookmarkEditor';
+import { loadSettings } from './store';
+
+const holder = (): HTMLElement => document.getElementById('divEditBM')!;
+const entries = (): string[] => Array.from(holder().querySelectorAll('.bkEntry'), (e) => e.textContent ?? '');
+const tick = (key: string): void => {
+  const box = Array.from(holder().querySelectorAll('input')).find((b) => b.id === key)!;
+  box.checked = true;
+};
+
+beforeEach(() => {
+  document.body.innerHTML = '<div id="hlp"><div id="divEditBM">old content</div></div>';
+  localStorage.setItem(lstConf, 'rate:1,font:16,Cinderella@3:3,Nope@2:2,PeterRabbit@12:12,Cinderella@1:1');
+  loadSettings();
+});
+
+it('lists every bookmark in record order under its header, with the delete button before the first', () => {
+  helpBookMark();
+  const list = holder().querySelector('#editBkm')!;
+  expect(Array.from(list.children, (c) => c.id || c.className)).toEqual([
+    'bkHeader',
+    'helpRmBM',
+    'bkEntry',
+    'bkEntry',
+    'bkEntry',
+  ]);
+  expect(list.firstElementChild!.textContent).toBe('過去のブックマーク');
+  expect(holder().querySelector('#helpRmBM')!.textContent).toBe('削除');
+  expect(entries()).toEqual(['Cinderella, 3行目', 'PeterRabbit, 12行目', 'Cinderella, 1行目']);
+  expect(Array.from(holder().querySelectorAll('input'), (b) => b.id)).toEqual([
+    'Cinderella@3',
+    'PeterRabbit@12',
+    'Cinderella@1',
+  ]);
+});
+
+it('deletes the ticked ones, saves also with nothing ticked, hides the list when empty and says so only when rebuilt', () => {
+  helpBookMark();
+  helpRmBM();
+  expect(localStorage.getItem(lstConf)).toBe(
+    'rate:1,font:16,Cinderella@3:3,Nope@2:2,PeterRabbit@12:12,Cinderella@1:1',
+  );
+
+  tick('Cinderella@3');
+  tick('Cinderella@1');
+  helpRmBM();
+  expect(entries()).toEqual(['PeterRabbit, 12行目']);
+  expect(localStorage.getItem(lstConf)).toBe('rate:1,font:16,Nope@2:2,PeterRabbit@12:12');
+
+  // Deleted elsewhere since the editor was built: deleting it here changes nothing more.
+  state.confOb.delete('PeterRabbit@12');
+  state.confOb.set('Cinderella@7', 7);
+  tick('PeterRabbit@12');
+  helpRmBM();
+  expect(Array.from(state.confOb.keys())).toEqual(['rate', 'font', 'Nope@2', 'Cinderella@7']);
+  expect(holder().querySelector<HTMLElement>('#editBkm')!.hidden).toBe(true);
+  expect(holder().textContent).not.toContain('ブックマークはありません');
+
+  state.confOb.delete('Cinderella@7');
+  helpBookMark();
+  expect(holder().textContent).toBe('ブックマークはありません');
+});
