@@ -1,3 +1,4 @@
+// @vitest-environment node
 // Checks the shipped story texts: the app cuts each at its line breaks and plays clip i for piece i, so one
 // blank line or one missing final line feed shifts or drops a clip.
 import { readFileSync } from 'node:fs';
