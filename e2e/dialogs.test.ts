@@ -8,6 +8,14 @@ const stored = (page: Page): Promise<string | null> =>
 const mainOpacity = (page: Page): Promise<string> =>
   page.evaluate(() => getComputedStyle(document.getElementById('main')!).opacity);
 
+/** Keeps the interstitial (one return in three, by the clock) and its alerts out of these tests. */
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    const now = Date.now;
+    Date.now = () => now() - (now() % 3);
+  });
+});
+
 async function openStory(page: Page, id: string): Promise<void> {
   await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
   await expect(page.locator('#dai')).toHaveText(id);
