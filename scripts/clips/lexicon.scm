@@ -1,0 +1,41 @@
+;; Words the voice gets wrong: names, old or British words and spellings its lexicon lacks, whose guessed
+;; pronunciation is off. Loaded into each festival process after the voice; entries use the voice's
+;; phone set (CMU, as in its lexicon), each syllable with its stress (1 stressed, 0 not).
+
+;; Names.
+(lex.add.entry '("dummling" n (((d ah m) 1) ((l ih ng) 0))))
+(lex.add.entry '("hamelin" n (((hh ae m) 1) ((ax) 0) ((l ih n) 0))))
+(lex.add.entry '("weser" n (((v ey) 1) ((z er) 0))))
+(lex.add.entry '("mcgregor" n (((m ax k) 0) ((g r eh) 1) ((g er) 0))))
+(lex.add.entry '("memnon" n (((m eh m) 1) ((n aa n) 0))))
+(lex.add.entry '("greyhorse" n (((g r ey) 1) ((hh ao r s) 0))))
+(lex.add.entry '("flopsy" n (((f l aa p) 1) ((s iy) 0))))
+(lex.add.entry '("mopsy" n (((m aa p) 1) ((s iy) 0))))
+;; Sans-Souci is cut at its hyphen into two words.
+(lex.add.entry '("sans" n (((s aa n) 1))))
+(lex.add.entry '("souci" n (((s uw) 0) ((s iy) 1))))
+
+;; A sneeze.
+(lex.add.entry '("kertyschoo" n (((k er) 0) ((t ih sh) 1) ((uw) 0))))
+
+;; Old forms: 'Tis reaches the voice as "Tis".
+(lex.add.entry '("tis" nil (((t ih z) 1))))
+(lex.add.entry '("mrs" n (((m ih) 1) ((s ih z) 0))))
+
+;; Words missing from the lexicon whose guessed pronunciation is wrong.
+(lex.add.entry '("scarecrow" n (((s k eh r) 1) ((k r ow) 0))))
+(lex.add.entry '("sews" v (((s ow z) 1))))
+(lex.add.entry '("jeweller" n (((jh uw) 1) ((ax) 0) ((l er) 0))))
+(lex.add.entry '("loveliest" j (((l ah v) 1) ((l iy) 0) ((ax s t) 0))))
+(lex.add.entry '("hippos" n (((hh ih) 1) ((p ow z) 0))))
+(lex.add.entry '("pomegranate" n (((p aa m) 1) ((ax) 0) ((g r ae) 0) ((n ax t) 0))))
+(lex.add.entry '("camomile" n (((k ae) 1) ((m ax) 0) ((m ay l) 0))))
+(lex.add.entry '("dovecote" n (((d ah v) 1) ((k aa t) 0))))
+(lex.add.entry '("maths" n (((m ae th s) 1))))
+(lex.add.entry '("cosy" j (((k ow) 1) ((z iy) 0))))
+(lex.add.entry '("blackcurrant" n (((b l ae k) 1) ((k er) 0) ((ax n t) 0))))
+(lex.add.entry '("turtledoves" n (((t er) 1) ((t ax l) 0) ((d ah v z) 0))))
+(lex.add.entry '("sapphires" n (((s ae) 1) ((f ay) 0) ((er z) 0))))
+(lex.add.entry '("blackbirds" n (((b l ae k) 1) ((b er d z) 0))))
+(lex.add.entry '("bluebells" n (((b l uw) 1) ((b eh l z) 0))))
+(lex.add.entry '("nightgown" n (((n ay t) 1) ((g aw n) 0))))
