@@ -203,3 +203,53 @@ test('OK bookmarks the line the question named, even after the line or the scree
   expect(await stored(page)).toBe('rate:1,font:16,Cinderella@4:4');
   await expect.poll(() => mainOpacity(page)).toBe('1');
 });
+
+test('the editor shows the bookmarks as they were when it was built, and the dialog and editor lists are separate', async ({
+  page,
+}) => {
+  await openApp(page, 'rate:1,font:16,Cinderella@3:3,PeterRabbit@12:12,Cinderella@1:1');
+  const toggleHelp = async (): Promise<void> => {
+    await tap(page.locator('#wtchH'));
+    await page.waitForTimeout(650); // the panel slides over 0.6 s
+  };
+  const editor = page.locator('#divEditBM');
+  await openStory(page, 'Cinderella');
+  await toggleHelp();
+  await tap(page.locator('#hlp .mh', { hasText: 'BookMark' }));
+  await page.waitForTimeout(550);
+  await tap(page.locator('#editBookMarkOnHelp'));
+  await expect(editor.locator('.bkEntry')).toHaveText([
+    'Cinderella, 3行目',
+    'PeterRabbit, 12行目',
+    'Cinderella, 1行目',
+  ]);
+  await toggleHelp();
+
+  // Emptying the dialog's list hides it there only.
+  await tap(page.locator('#siori'));
+  const dialog = page.locator('#bkmDiv');
+  for (const box of await dialog.locator('input').all()) await tap(box);
+  await tap(dialog.locator('#remove'));
+  await expect(dialog.locator('#editBkm')).toBeHidden();
+  expect(await stored(page)).toBe('rate:1,font:16,PeterRabbit@12:12');
+
+  await toggleHelp();
+  await expect(editor.locator('#editBkm')).toBeVisible();
+  await expect(editor.locator('.bkEntry')).toHaveCount(3);
+  await tap(editor.locator('.bkEntry', { hasText: 'Cinderella, 3行目' }).locator('input'));
+  await tap(page.locator('#helpRmBM'));
+  await expect(editor.locator('.bkEntry')).toHaveCount(2);
+  expect(await stored(page)).toBe('rate:1,font:16,PeterRabbit@12:12'); // already gone: nothing changes
+
+  for (const box of await editor.locator('input').all()) await tap(box);
+  await tap(page.locator('#helpRmBM'));
+  await expect(editor.locator('#editBkm')).toBeHidden();
+  await expect(editor).not.toContainText('ブックマークはありません');
+  expect(await stored(page)).toBe('rate:1,font:16');
+  await tap(page.locator('#editBookMarkOnHelp'));
+  await expect(editor).toHaveText('ブックマークはありません');
+
+  await toggleHelp();
+  await tap(dialog.locator('#cc'));
+  await expect(dialog).toHaveCount(0);
+});
