@@ -16,6 +16,12 @@ const catalogue: [string, number][] = [
   ['TheHappyPrince', 215],
 ];
 
+// A return to the list shows an interstitial when the clock reading leaves 1 by 3: tests that return to it
+// read a clock that leaves 0, unless they set their own.
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(1_800_000_000_000);
+});
+
 test('the story list shows the ten stories in order on a first start', async ({ page }) => {
   await openApp(page);
   await expect(page.locator('#menu .bookTTL')).toHaveText(catalogue.map(([id]) => id));
@@ -25,7 +31,9 @@ test('the story list shows the ten stories in order on a first start', async ({ 
   await expect(page.locator('#echoText')).toHaveCSS('font-size', '16px');
 });
 
-test('each story opens at line 1 with its title and cover, and home returns to a reset list', async ({ page }) => {
+test('each story opens at line 1 with its title and cover, and home returns to a reset list', async ({
+  page,
+}) => {
   await openApp(page);
   for (const [id, count] of catalogue) {
     await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
@@ -81,10 +89,10 @@ test('a touch on the bare background puts the feedback class on the page body on
 });
 
 test.describe('the interstitial on a return to the list', () => {
-  for (const [remainder, alerts] of [
-    [0, []],
-    [1, ['error', 'ad service is not available']],
-    [2, []],
+  for (const [remainder, shown] of [
+    [0, 0],
+    [1, 1],
+    [2, 0],
   ] as const) {
     test(`clock remainder ${remainder} by 3`, async ({ page }) => {
       await page.clock.setFixedTime(1_800_000_000_000 + remainder); // 1.8e12 is divisible by 3
@@ -94,33 +102,42 @@ test.describe('the interstitial on a return to the list', () => {
         void d.accept();
       });
       await openApp(page);
+      await expect(page.locator('#adBanner')).toBeVisible(); // the device is ready: an interstitial is prepared
       await tap(page.locator('.bookTTL').first());
       await tap(page.locator('#home'));
       await page.waitForTimeout(100);
-      // Without an ad service: "error", then the failure's own text; the list stays usable.
-      expect(seen).toEqual(alerts.map((m) => `alert:${m}`));
+      // The browser's stand-in interstitial over the list, which stays as the return left it.
+      await expect(page.locator('#adInter')).toHaveCount(shown);
+      expect(seen).toEqual([]);
       expect(await bodyClass(page)).toBe('topMenu');
+      if (shown) {
+        await tap(page.locator('#adInterClose'));
+        await expect(page.locator('#adInter')).toHaveCount(0);
+      }
       await tap(page.locator('.bookTTL').nth(1));
       await expect(page.locator('#bango')).toHaveText('1/19');
     });
   }
 });
 
-test('a touch screen handles each tap once, not again for its compatibility mouse events', async ({ page }) => {
+test('a touch screen handles each tap once, not again for its compatibility mouse events', async ({
+  page,
+}) => {
   await page.clock.setFixedTime(1_800_000_000_001);
-  let alerts = 0;
-  page.on('dialog', (d) => {
-    alerts++;
-    void d.accept();
-  });
   await openApp(page);
+  await expect(page.locator('#adBanner')).toBeVisible();
   await tap(page.locator('#home')); // the invisible home icon of the list still returns to the list
   await page.waitForTimeout(150);
-  expect(alerts).toBe(2);
+  await expect(page.locator('#adInter')).toHaveCount(1); // one interstitial shown
 });
 
 test.describe('with a mouse on a desktop-sized screen', () => {
-  test.use({ viewport: { width: 1280, height: 800 }, hasTouch: false, isMobile: false, deviceScaleFactor: 1 });
+  test.use({
+    viewport: { width: 1280, height: 800 },
+    hasTouch: false,
+    isMobile: false,
+    deviceScaleFactor: 1,
+  });
 
   test('a click opens a story and home returns; a long press or a drag opens nothing', async ({ page }) => {
     await openApp(page);
