@@ -26,8 +26,14 @@ export default tseslint.config(
         URL: 'readonly',
         setTimeout: 'readonly',
         clearTimeout: 'readonly',
+        fetch: 'readonly',
       },
     },
+  },
+  {
+    // Benchmarks and checks run code in the page too (through the browser driver), with the page's globals.
+    files: ['scripts/bench*.mjs', 'scripts/**/check-*.mjs'],
+    rules: { 'no-undef': 'off' },
   },
   { rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] } },
 );

@@ -1,5 +1,6 @@
 // The two screens, the story list and the story screen, and the moves between them.
-import { coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
+import { audio } from '../platform/audio';
+import { clipPath, coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
 import { els, setPageState, state } from './state';
 import { ad } from './ad';
 import { timers } from '../platform/timers';
@@ -38,6 +39,8 @@ export function openFile(story: string): void {
   state.txArr = cutLines(text);
   state.maxFileNumber = lineCount(state.txArr);
   els.bango.textContent = `${state.num}/${state.maxFileNumber}`;
+  // The line that a tap on play will start is fetched into the cache now, so that it sounds sooner.
+  audio.warm(clipPath(story, state.num));
 }
 
 /** Returns to the story list and resets the story's state; about one return in three shows an interstitial. */

@@ -13,4 +13,6 @@ export function startUp(): void {
   const select = document.getElementById('selectFont');
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
+  // Marks the moment the story list is ready for a tap, for the start-up benchmark.
+  performance.mark('moravel:ready');
 }

@@ -1,0 +1,270 @@
+// Benchmarks of the production build in headless chromium, gathered into one table: printed, and written
+// to bench/results.json with a description of the machine. Medians over repeated runs; the machine is shared.
+import { spawn, execFileSync } from 'node:child_process';
+import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { cpus, totalmem, platform, release } from 'node:os';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { findChromium } from './chromium-path.mjs';
+
+const port = 46000 + Math.floor(Math.random() * 1000);
+const outDir = `.tmp/bench-dist-${port}`;
+const base = `http://127.0.0.1:${port}/`;
+const quick = process.argv.includes('--quick');
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length
+    ? s.length % 2
+      ? s[(s.length - 1) / 2]
+      : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+    : NaN;
+};
+const p95 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+};
+const round = (x, d = 1) => Math.round(x * 10 ** d) / 10 ** d;
+
+console.log('building…');
+execFileSync('npx', ['vite', 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', outDir], {
+  stdio: 'inherit',
+});
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--outDir', outDir, '--port', String(port), '--strictPort', '--bypass-lock'],
+  {
+    stdio: 'ignore',
+    detached: true,
+  },
+);
+const stopServer = () => {
+  try {
+    process.kill(-server.pid);
+  } catch {
+    /* already gone */
+  }
+};
+process.on('exit', stopServer);
+for (let i = 0; i < 100; i++) {
+  try {
+    if ((await fetch(base)).ok) break;
+  } catch {
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: [
+    '--autoplay-policy=no-user-gesture-required',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
+const results = [];
+const row = (name, value, unit, goal, note = '') => {
+  results.push({ name, value, unit, goal, note });
+  console.log(`${name}: ${value} ${unit}${goal ? ` (goal ${goal})` : ''}${note ? ` — ${note}` : ''}`);
+};
+
+// Every played element reports its 'playing' and 'ended' moments, and every created element is kept weakly.
+const instrument = () => {
+  const times = { playing: [], ended: [], touchEnd: [] };
+  const created = [];
+  const play = HTMLMediaElement.prototype.play;
+  const seen = new WeakSet();
+  HTMLMediaElement.prototype.play = function () {
+    if (!seen.has(this)) {
+      seen.add(this);
+      created.push(new WeakRef(this));
+      this.addEventListener('playing', () => times.playing.push(performance.now()));
+      this.addEventListener('ended', () => times.ended.push(performance.now()));
+    }
+    return play.call(this);
+  };
+  window.addEventListener('touchend', () => times.touchEnd.push(performance.now()), true);
+  Object.assign(window, { benchTimes: times, benchAlive: () => created.filter((r) => r.deref()).length });
+};
+
+async function phonePage(stored) {
+  const context = await browser.newContext({ ...devices['Pixel 7'] });
+  await context.addInitScript(instrument);
+  if (stored) await context.addInitScript((text) => localStorage.setItem('moravel_conf', text), stored);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const tap = async (selector) => {
+    const box = await page.locator(selector).boundingBox();
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  await page.goto(base);
+  await page.locator('#menu .bookTTL').nth(9).waitFor();
+  return { context, page, cdp, tap };
+}
+
+// 1. Start-up: navigation to the story list ready for a tap.
+{
+  const runs = [];
+  for (let i = 0; i < (quick ? 5 : 15); i++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.waitForFunction(() => performance.getEntriesByName('moravel:ready').length > 0);
+    runs.push(await page.evaluate(() => performance.getEntriesByName('moravel:ready')[0].startTime));
+    await context.close();
+  }
+  row(
+    'start-up to story list ready (median)',
+    round(median(runs)),
+    'ms',
+    '≤ 100',
+    `${runs.length} runs, p95 ${round(p95(runs))} ms`,
+  );
+}
+
+// 2. Size of what the page loads: all JS and CSS, gzipped.
+{
+  const dir = `${outDir}/assets`;
+  const gz = (f) => gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length;
+  const all = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f));
+  const texts = all.filter((f) => f.startsWith('story-texts'));
+  const code = all.filter((f) => !texts.includes(f));
+  const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
+  row('JS + CSS gzipped (app code)', round(sum(code) / 1024, 2), 'KB', '≤ 20', `${code.length} files`);
+  row('story texts chunk gzipped', round(sum(texts) / 1024, 2), 'KB', '', 'content, loaded with the app');
+}
+
+// 3. Tap on play to the clip's 'playing', on real clips; stop between runs.
+{
+  const { context, page, tap } = await phonePage();
+  await tap('.bookTTL:nth-child(7)');
+  await page.waitForTimeout(600);
+  const runs = [];
+  for (let i = 0; i < (quick ? 6 : 20); i++) {
+    const before = await page.evaluate(() => window.benchTimes.playing.length);
+    await tap('#plyBtn');
+    await page.waitForFunction((n) => window.benchTimes.playing.length > n, before);
+    runs.push(
+      await page.evaluate(() => window.benchTimes.playing.at(-1) - window.benchTimes.touchEnd.at(-1)),
+    );
+    await page.waitForTimeout(150);
+    await tap('#stpBtn');
+    await page.waitForTimeout(100);
+  }
+  row('tap on play to playing (median)', round(median(runs)), 'ms', '', `${runs.length} runs`);
+  row('tap on play to playing (p95)', round(p95(runs)), 'ms', '≤ 40');
+  await context.close();
+}
+
+// 4. Line-to-line gap of the automatic advance, and the main thread's busy time while clips play.
+{
+  const lines = quick ? 10 : 32;
+  const { context, page, cdp, tap } = await phonePage('rate:1.5,font:16');
+  await tap('.bookTTL:nth-child(10)');
+  await page.waitForTimeout(600);
+  await cdp.send('Performance.enable');
+  await tap('#plyBtn');
+  await page.waitForFunction(() => window.benchTimes.playing.length >= 1);
+  const t0 = await cdp.send('Performance.getMetrics');
+  const wall0 = Date.now();
+  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
+  const t1 = await cdp.send('Performance.getMetrics');
+  const wall1 = Date.now();
+  const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+  const { playing, ended } = await page.evaluate(() => window.benchTimes);
+  const gaps = ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
+  row('line-to-line gap (median)', round(median(gaps)), 'ms', '', `${gaps.length} lines at rate 1.5`);
+  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 30');
+  const seconds = (wall1 - wall0) / 1000;
+  const per = (name) => ((metric(t1, name) - metric(t0, name)) * 1000) / seconds;
+  row(
+    'main-thread busy while clips play',
+    round(per('TaskDuration'), 2),
+    'ms per s',
+    '',
+    `all tasks over ${round(seconds)} s: style ${round(per('RecalcStyleDuration'), 1)}, layout ${round(per('LayoutDuration'), 1)} ms per s (the bar's width animation is played by the page)`,
+  );
+  row(
+    'script while clips play',
+    round(per('ScriptDuration'), 2),
+    'ms per s',
+    'no per-frame work',
+    `${lines} line changes included`,
+  );
+  await context.close();
+}
+
+// 5. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
+{
+  const { context, page, cdp, tap } = await phonePage();
+  await tap('.bookTTL:nth-child(2)');
+  await page.waitForTimeout(600);
+  const measure = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await page.waitForTimeout(100);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const listeners = 0;
+    const doc = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const win = await cdp.send('Runtime.evaluate', { expression: 'window' });
+    const onDoc = (await cdp.send('DOMDebugger.getEventListeners', { objectId: doc.result.objectId }))
+      .listeners.length;
+    const onWin = (await cdp.send('DOMDebugger.getEventListeners', { objectId: win.result.objectId }))
+      .listeners.length;
+    const alive = await page.evaluate(() => window.benchAlive());
+    return { heap: usedSize, listeners: listeners + onDoc + onWin, alive };
+  };
+  const playThrough = async () => {
+    const before = await page.evaluate(() => window.benchTimes.playing.length);
+    await tap('#plyBtn');
+    await page.waitForFunction((n) => window.benchTimes.playing.length > n, before);
+    await tap('#stpBtn');
+  };
+  await playThrough(); // the first one warms up code paths and caches
+  const before = await measure();
+  const count = quick ? 10 : 50;
+  for (let i = 0; i < count; i++) await playThrough();
+  const after = await measure();
+  row(
+    `heap growth over ${count} play-throughs`,
+    round((after.heap - before.heap) / 1024, 1),
+    'KB',
+    '≤ 1024',
+    `${round(before.heap / 1024)} → ${round(after.heap / 1024)} KB`,
+  );
+  row('live audio elements after them', after.alive, '', `≤ ${before.alive}`, `before: ${before.alive}`);
+  row(
+    'page-level listeners after them',
+    after.listeners,
+    '',
+    `= ${before.listeners}`,
+    `before: ${before.listeners}`,
+  );
+  await context.close();
+}
+
+await browser.close();
+stopServer();
+
+const machine = {
+  cpu: cpus()[0]?.model ?? 'unknown',
+  cores: cpus().length,
+  memoryGiB: round(totalmem() / 2 ** 30),
+  os: `${platform()} ${release()}`,
+  node: process.version,
+  chromium: execFileSync(findChromium(), ['--version']).toString().trim(),
+  date: new Date().toISOString(),
+};
+mkdirSync('bench', { recursive: true });
+writeFileSync('bench/results.json', JSON.stringify({ machine, quick, results }, null, 2) + '\n');
+console.log(`\n| benchmark | value | goal | note |\n| --- | --- | --- | --- |`);
+for (const r of results) console.log(`| ${r.name} | ${r.value} ${r.unit} | ${r.goal} | ${r.note} |`);
+console.log(
+  `\nmachine: ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGiB} GiB, ${machine.chromium}`,
+);
+process.exit(0);
