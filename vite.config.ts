@@ -1,8 +1,40 @@
 import { defineConfig } from 'vitest/config';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Relative asset paths: the same build runs from a web server root, a sub-path, or the phone shells' web view.
 export default defineConfig({
   base: './',
+  plugins: [
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'sw.ts',
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: {
+        name: 'Moravel',
+        short_name: 'Moravel',
+        description: '英語の物語を一行ずつ聞いて読む、英語学習アプリ。',
+        lang: 'ja',
+        start_url: './',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#27335a',
+        background_color: '#f7f2e8',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{html,js,css,jpg,png,webmanifest}'],
+        globIgnores: ['audio/**', 'sw.js'],
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -9,6 +9,7 @@ rmSync('.tmp/playwright-report.json', { force: true });
 
 const stages = [
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.sw.json']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '--log-level', 'warn', '.']],
   [

@@ -4,6 +4,8 @@
 import './shell/page.css';
 import { installPressEvents } from './platform/input';
 import { prepareStore } from './platform/store';
+import { bridge } from './platform/bridge';
+import { registerOfflineCache } from './platform/offline';
 import { loadSettings } from './settings/store';
 import { registerDeviceReady } from './shell/device';
 import { startUp } from './shell/startup';
@@ -17,3 +19,5 @@ void prepareStore().then(() => {
     document.addEventListener('DOMContentLoaded', startUp, { once: true });
   else startUp();
 });
+
+if (!bridge.isNativeShell()) registerOfflineCache();

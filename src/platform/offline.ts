@@ -1,0 +1,14 @@
+// The service worker that makes the browser build an offline web app. It is registered after the page has
+// loaded, so that it never competes with start-up, and never inside the phone shells, which carry their
+// files with them.
+
+export function registerOfflineCache(): void {
+  if (!('serviceWorker' in navigator) || !import.meta.env.PROD) return;
+  const register = (): void => {
+    navigator.serviceWorker.register('./sw.js', { scope: './' }).catch(() => {
+      // Without a service worker the app works as before, only not offline.
+    });
+  };
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
