@@ -5,6 +5,7 @@ import { gotoLine } from '../dialogs/lineDialog';
 import { rateChange } from '../dialogs/rateDialog';
 import { helpOpen } from '../dialogs/help';
 import { audioStart } from '../player/player';
+import { yakuToggle } from '../player/translation';
 import { bookMark, gotoBookMark } from '../settings/bookmarks';
 import { timers } from '../platform/timers';
 import { gotTop, openFile } from './screens';
@@ -42,6 +43,8 @@ const byId: Record<string, (el: Element) => void> = {
     if (pageState() !== 'topMenu') gotoLine();
   },
   wtchH: () => helpOpen(),
+  echoText: () => yakuToggle(),
+  yakuText: () => yakuToggle(),
 };
 
 export function tEnd(el: Element): void {

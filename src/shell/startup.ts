@@ -1,5 +1,6 @@
 // The start-up handler: runs once the page's elements exist, after the settings have been loaded.
 import { daimei } from './screens';
+import { watchSentence } from '../player/translation';
 import { els, lookUpHandles, state } from './state';
 import { attachTapRecogniser } from './taps';
 
@@ -13,6 +14,7 @@ export function startUp(): void {
   const select = document.getElementById('selectFont');
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
+  watchSentence();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
