@@ -41,7 +41,12 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The ten story texts are content, not code: they load with the app, in a chunk of their own.
-        manualChunks: (id: string) => (id.includes('/src/stories/texts/') ? 'story-texts' : undefined),
+        // Each story's translation is loaded the first time the story plays, in a chunk of its own.
+        manualChunks: (id: string) => {
+          if (id.includes('/src/stories/texts/')) return 'story-texts';
+          const translation = /\/src\/stories\/ja\/(\w+)\.txt/.exec(id);
+          return translation ? `story-ja-${translation[1]}` : undefined;
+        },
       },
     },
   },

@@ -133,10 +133,18 @@ async function phonePage(stored) {
   const gz = (f) => gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length;
   const all = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f));
   const texts = all.filter((f) => f.startsWith('story-texts'));
-  const code = all.filter((f) => !texts.includes(f));
+  const translations = all.filter((f) => f.startsWith('story-ja-'));
+  const code = all.filter((f) => !texts.includes(f) && !translations.includes(f));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
   row('JS + CSS gzipped (app code)', round(sum(code) / 1024, 2), 'KB', '≤ 20', `${code.length} files`);
   row('story texts chunk gzipped', round(sum(texts) / 1024, 2), 'KB', '', 'content, loaded with the app');
+  row(
+    'translation chunks gzipped',
+    round(sum(translations) / 1024, 2),
+    'KB',
+    '',
+    `${translations.length} chunks, each loaded when its story first plays`,
+  );
 }
 
 // 3. Tap on play to the clip's 'playing', on real clips; stop between runs.
