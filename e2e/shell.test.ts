@@ -131,6 +131,15 @@ test('a touch screen handles each tap once, not again for its compatibility mous
   await expect(page.locator('#adInter')).toHaveCount(1); // one interstitial shown
 });
 
+test('a tap on the rate display opens one dialog, not a second one for its compatibility mouse events', async ({
+  page,
+}) => {
+  await openApp(page);
+  await tap(page.locator('#rate'));
+  await page.waitForTimeout(150);
+  await expect(page.locator('#editDiv')).toHaveCount(1);
+});
+
 test.describe('with a mouse on a desktop-sized screen', () => {
   test.use({
     viewport: { width: 1280, height: 800 },
