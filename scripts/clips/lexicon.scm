@@ -15,7 +15,12 @@
 (lex.add.entry '("sans" n (((s aa n) 1))))
 (lex.add.entry '("souci" n (((s uw) 0) ((s iy) 1))))
 
-;; A sneeze.
+;; The god's name: with the "k" closing its first syllable the voice says it clearly even at the start
+;; of a line, where it was heard as "dark here".
+(lex.add.entry '("mercury" n (((m er k) 1) ((y er) 0) ((iy) 0))))
+
+;; Sneezes.
+(lex.add.entry '("achoo" n (((ah) 0) ((ch uw) 1))))
 (lex.add.entry '("kertyschoo" n (((k er) 0) ((t ih sh) 1) ((uw) 0))))
 
 ;; Old forms: 'Tis reaches the voice as "Tis".
@@ -26,6 +31,7 @@
 (lex.add.entry '("scarecrow" n (((s k eh r) 1) ((k r ow) 0))))
 (lex.add.entry '("sews" v (((s ow z) 1))))
 (lex.add.entry '("jeweller" n (((jh uw) 1) ((ax) 0) ((l er) 0))))
+(lex.add.entry '("lovelier" j (((l ah v) 1) ((l iy) 0) ((er) 0))))
 (lex.add.entry '("loveliest" j (((l ah v) 1) ((l iy) 0) ((ax s t) 0))))
 (lex.add.entry '("hippos" n (((hh ih) 1) ((p ow z) 0))))
 (lex.add.entry '("pomegranate" n (((p aa m) 1) ((ax) 0) ((g r ae) 0) ((n ax t) 0))))
@@ -39,3 +45,10 @@
 (lex.add.entry '("blackbirds" n (((b l ae k) 1) ((b er d z) 0))))
 (lex.add.entry '("bluebells" n (((b l uw) 1) ((b eh l z) 0))))
 (lex.add.entry '("nightgown" n (((n ay t) 1) ((g aw n) 0))))
+
+;; Words the lexicon has, but whose consonant the voice blurs when it opens the weak syllable after the
+;; stress ("shoulder" was heard as "shall there", "golden fur" as "held an for"); closing the stressed
+;; syllable with it makes the voice say the word clearly.
+(lex.add.entry '("shoulder" n (((sh ow l d) 1) ((er) 0))))
+(lex.add.entry '("shoulders" n (((sh ow l d) 1) ((er z) 0))))
+(lex.add.entry '("golden" j (((g ow l d) 1) ((ax n) 0))))

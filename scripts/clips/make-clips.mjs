@@ -21,20 +21,21 @@ const manifestPath = path.join(here, 'manifest.json');
 
 export const VOICE = 'voice_cmu_us_slt_arctic_hts';
 export const SAMPLE_RATE = 22050;
-/** Trim the silence before and after the speech, leave 50 ms before and 100 ms after, peaks at -1 dBFS. */
-export const SOX_EFFECTS = [
-  ...['rate', '-v', String(SAMPLE_RATE)],
-  ...['silence', '1', '0.01', '-50d', 'reverse', 'silence', '1', '0.01', '-50d', 'reverse'],
-  ...['pad', '0.05', '0.1'],
-  ...['gain', '-n', '-1'],
-];
 /**
- * Mono VBR at quality 8.3: lame writes its Info/LAME header for VBR, so browsers know the exact duration and
- * skip the encoder delay (without that header, as with CBR at 32-48 kbps at 22.05 kHz, they report
- * durations some 60 ms too long). Measured on these clips: about 6.3 kB a second, within 0.2 dB of -V 8
- * in spectral distance below 8 kHz, 7 % smaller, so the whole set stays under 30 MB.
+ * Around the speech the clip keeps 50 ms before and 100 ms after, cut from the voice's own output so that
+ * faint onsets and decays (the breath of an "h", a final "s") stay whole; zeros make up any shortfall. The
+ * speech runs from the first to the last sample within 45 dB of the line's peak.
  */
-export const LAME_ARGS = ['--quiet', '--noreplaygain', '-m', 'm', '-V', '8.3'];
+export const TRIM = { lead: 0.05, tail: 0.1, belowPeak: 45 };
+/** After the cut: resample, then peaks at -1 dBFS. */
+export const SOX_EFFECTS = [...['rate', '-v', String(SAMPLE_RATE)], ...['gain', '-n', '-1']];
+/**
+ * Mono VBR at quality 8.5: lame writes its Info/LAME header for VBR, so browsers know the exact duration and
+ * skip the encoder delay (without that header, as with CBR at 32-48 kbps at 22.05 kHz, they report
+ * durations some 60 ms too long). Measured on these clips: about 6.2 kB a second, 7 % smaller than -V 8
+ * for 0.3 dB more log-spectral distance below 4 kHz (0.7 dB at 4-8 kHz), so the set stays under 30 MB.
+ */
+export const LAME_ARGS = ['--quiet', '--noreplaygain', '-m', 'm', '-V', '8.5'];
 
 const TOOLS = [
   { what: 'festival', ok: () => onPath('festival'), pkg: 'festival' },
@@ -88,10 +89,73 @@ function settingsHash() {
       voice: VOICE,
       lexicon: read('lexicon.scm'),
       synth: read('synth.scm'),
+      trim: TRIM,
       sox: SOX_EFFECTS,
       lame: LAME_ARGS,
     }),
   );
+}
+
+/** The 16-bit PCM samples and the sample rate of a WAV file as festival writes it. */
+export function readWav(file) {
+  const data = fs.readFileSync(file);
+  if (data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WAVE')
+    throw new Error(`${file}: not a WAV file`);
+  let rate = 0;
+  for (let at = 12; at + 8 <= data.length;) {
+    const id = data.toString('latin1', at, at + 4);
+    const size = data.readUInt32LE(at + 4);
+    if (id === 'fmt ') {
+      if (
+        data.readUInt16LE(at + 8) !== 1 ||
+        data.readUInt16LE(at + 10) !== 1 ||
+        data.readUInt16LE(at + 22) !== 16
+      )
+        throw new Error(`${file}: not 16-bit mono PCM`);
+      rate = data.readUInt32LE(at + 12);
+    } else if (id === 'data') {
+      const end = Math.min(data.length, at + 8 + size);
+      const samples = new Int16Array(
+        data.buffer.slice(data.byteOffset + at + 8, data.byteOffset + end - ((end - at) % 2)),
+      );
+      return { rate, samples };
+    }
+    at += 8 + size + (size % 2);
+  }
+  throw new Error(`${file}: no data`);
+}
+
+/**
+ * Where the speech lies in the joined WAVS (all at one rate), as sox arguments: a trim to the speech with
+ * TRIM.lead before and TRIM.tail after it, and a pad with the silence the voice's output lacks for that.
+ */
+export function speechBounds(wavs) {
+  const rate = wavs[0].rate;
+  if (wavs.some((w) => w.rate !== rate)) throw new Error('utterances at different sample rates');
+  const total = wavs.reduce((n, w) => n + w.samples.length, 0);
+  let peak = 0;
+  for (const { samples } of wavs) for (const s of samples) peak = Math.max(peak, Math.abs(s));
+  if (peak === 0) throw new Error('the voice made only silence');
+  const threshold = peak * 10 ** (-TRIM.belowPeak / 20);
+  let first = -1;
+  let last = -1;
+  let offset = 0;
+  for (const { samples } of wavs) {
+    for (let i = 0; i < samples.length; i++) {
+      if (Math.abs(samples[i]) < threshold) continue;
+      if (first < 0) first = offset + i;
+      last = offset + i;
+    }
+    offset += samples.length;
+  }
+  const lead = Math.round(TRIM.lead * rate);
+  const tail = Math.round(TRIM.tail * rate);
+  const start = Math.max(0, first - lead);
+  const end = Math.min(total, last + 1 + tail);
+  return {
+    trim: ['trim', `${start}s`, `${end - start}s`],
+    pad: ['pad', `${lead - (first - start)}s`, `${tail - (end - last - 1)}s`],
+  };
 }
 
 const scheme = (text) => `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
@@ -278,7 +342,8 @@ async function main() {
         const parts = await voice.say(clip.text, base);
         const wav = `${base}.wav`;
         const mp3 = `${base}.mp3`;
-        await run('sox', ['-R', ...parts, '-b', '16', wav, ...SOX_EFFECTS]);
+        const { trim, pad } = speechBounds(parts.map(readWav));
+        await run('sox', ['-R', ...parts, '-b', '16', wav, ...trim, ...pad, ...SOX_EFFECTS]);
         await run('lame', [...LAME_ARGS, wav, mp3]);
         fs.renameSync(mp3, path.join(audioDir, clip.file));
         if (options.keepWav) fs.renameSync(wav, path.join(options.keepWav, `${clip.key}.wav`));

@@ -82,11 +82,11 @@ function parseMp3(data: Buffer): Mp3 {
 }
 
 /**
- * Seconds the voice takes for a line: about 0.16 s of lead-in and tail plus 0.073 s for each letter or digit
- * (fitted on all the clips; every clip lay within 0.75 to 1.3 times this). The bounds allow 0.6 to 1.6 times.
+ * Seconds the voice takes for a line: about 0.21 s of lead-in and tail plus 0.073 s for each letter or digit
+ * (fitted on all the clips; every clip lay within 0.76 to 1.28 times this). The bounds allow 0.6 to 1.6 times.
  */
-const SECONDS_BASE = 0.16;
-const SECONDS_PER_CHARACTER = 0.0733;
+const SECONDS_BASE = 0.21;
+const SECONDS_PER_CHARACTER = 0.0732;
 const [SHORTEST, LONGEST] = [0.6, 1.6];
 const spoken = (line: string): number =>
   SECONDS_BASE + SECONDS_PER_CHARACTER * line.replace(/[^A-Za-z0-9]/g, '').length;
