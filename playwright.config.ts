@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { findChromium } from './scripts/chromium-path.mjs';
+import { chromiumArgs, findChromium } from './scripts/chromium-path.mjs';
 
 // Each run serves its own production build on its own port, so that several runs can share a machine.
 process.env.MORAVEL_PORT ??= String(41000 + Math.floor(Math.random() * 20000));
@@ -22,13 +22,7 @@ export default defineConfig({
     serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      args: chromiumArgs,
     },
   },
   webServer: {

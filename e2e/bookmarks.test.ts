@@ -1,25 +1,16 @@
 // The bookmark dialog and picker with real touches, and what they store.
 import { expect, test, type Page } from '@playwright/test';
-import { bodyClass, openApp } from './support/app';
+import {
+  bodyClass,
+  mainOpacity,
+  openApp,
+  openStory,
+  storedSettings as stored,
+  withoutInterstitial,
+} from './support/app';
 import { centre, hold, tap, touchDown, touchUp } from './support/touch';
 
-const stored = (page: Page): Promise<string | null> =>
-  page.evaluate(() => localStorage.getItem('moravel_conf'));
-const mainOpacity = (page: Page): Promise<string> =>
-  page.evaluate(() => getComputedStyle(document.getElementById('main')!).opacity);
-
-/** Keeps the interstitial (one return in three, by the clock) and its alerts out of these tests. */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const now = Date.now;
-    Date.now = () => now() - (now() % 3);
-  });
-});
-
-async function openStory(page: Page, id: string): Promise<void> {
-  await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
-  await expect(page.locator('#dai')).toHaveText(id);
-}
+test.beforeEach(({ page }) => withoutInterstitial(page));
 
 async function goHome(page: Page): Promise<void> {
   await tap(page.locator('#home'));

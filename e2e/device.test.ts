@@ -1,7 +1,7 @@
 // Device start-up in a browser, as its user sees it: the stand-in banner and interstitial, the store link
 // and the about text, and the page's content security policy.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bodyClass, openApp } from './support/app';
+import { bodyClass, desktop, openApp } from './support/app';
 import { tap } from './support/touch';
 
 // Google's published test ad units, the development defaults.
@@ -155,10 +155,7 @@ test('the content security policy lets the app load its scripts, styles, covers 
 
 test.describe('with a mouse on a desktop-sized screen', () => {
   test.use({
-    viewport: { width: 1280, height: 800 },
-    hasTouch: false,
-    isMobile: false,
-    deviceScaleFactor: 1,
+    ...desktop,
     userAgent:
       'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/140.0 Safari/537.36',
   });

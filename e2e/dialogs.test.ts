@@ -1,25 +1,15 @@
 // The rate and line dialogs with real touches: choosing, refusing, several boxes at once, the dimming.
-import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { expect, test } from '@playwright/test';
+import {
+  mainOpacity,
+  openApp,
+  openStory,
+  storedSettings as stored,
+  withoutInterstitial,
+} from './support/app';
 import { drag, hold, tap } from './support/touch';
 
-const stored = (page: Page): Promise<string | null> =>
-  page.evaluate(() => localStorage.getItem('moravel_conf'));
-const mainOpacity = (page: Page): Promise<string> =>
-  page.evaluate(() => getComputedStyle(document.getElementById('main')!).opacity);
-
-/** Keeps the interstitial (one return in three, by the clock) and its alerts out of these tests. */
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => {
-    const now = Date.now;
-    Date.now = () => now() - (now() % 3);
-  });
-});
-
-async function openStory(page: Page, id: string): Promise<void> {
-  await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
-  await expect(page.locator('#dai')).toHaveText(id);
-}
+test.beforeEach(({ page }) => withoutInterstitial(page));
 
 test.describe('rate dialog', () => {
   test('preselects the current rate; OK sets, shows and stores the choice, which a reload keeps', async ({

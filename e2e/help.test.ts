@@ -1,7 +1,7 @@
 // The help panel with real touches on a phone-sized screen: it takes every touch end while open, its
 // sections, the font size setting, the bookmark editor and the links that keep working under it.
 import { expect, test, type Page } from '@playwright/test';
-import { bodyClass, openApp } from './support/app';
+import { bodyClass, openApp, desktop } from './support/app';
 import { centre, drag, hold, tap, touchDown, touchUp } from './support/touch';
 
 const headers = [
@@ -241,12 +241,7 @@ test.describe('links while the panel is open', () => {
 });
 
 test.describe('with a mouse on a desktop-sized screen', () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    hasTouch: false,
-    isMobile: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktop);
 
   test('clicks open the panel, toggle a section, apply a size and close it', async ({ page }) => {
     await openApp(page);

@@ -1,6 +1,6 @@
 // The story list, the story screen and the tap recogniser, with real touches on a phone-sized screen.
 import { expect, test } from '@playwright/test';
-import { bodyClass, openApp } from './support/app';
+import { bodyClass, openApp, desktop } from './support/app';
 import { drag, hold, tap, touchDown, touchUp, centre } from './support/touch';
 
 const catalogue: [string, number][] = [
@@ -141,12 +141,7 @@ test('a tap on the rate display opens one dialog, not a second one for its compa
 });
 
 test.describe('with a mouse on a desktop-sized screen', () => {
-  test.use({
-    viewport: { width: 1280, height: 800 },
-    hasTouch: false,
-    isMobile: false,
-    deviceScaleFactor: 1,
-  });
+  test.use(desktop);
 
   test('a click opens a story and home returns; a long press or a drag opens nothing', async ({ page }) => {
     await openApp(page);

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { cpus, totalmem, platform, release } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import { findChromium } from './chromium-path.mjs';
+import { chromiumArgs, findChromium } from './chromium-path.mjs';
 
 const port = 46000 + Math.floor(Math.random() * 1000);
 const outDir = `.tmp/bench-dist-${port}`;
@@ -56,13 +56,7 @@ for (let i = 0; i < 100; i++) {
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: [
-    '--autoplay-policy=no-user-gesture-required',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
+  args: chromiumArgs,
 });
 const results = [];
 const row = (name, value, unit, goal, note = '') => {
