@@ -62,6 +62,21 @@ test.describe('rate dialog', () => {
     await drag(page.locator('#editDiv #cc'), 40);
     await expect(page.locator('#editDiv')).toHaveCount(0);
   });
+
+  test('its list draws its arrow within the security policy of the page', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    await openApp(page);
+    await tap(page.locator('#rate'));
+    const select = page.locator('#editDiv #selectRate');
+    await expect(select).toBeVisible();
+    expect(await select.evaluate((el) => getComputedStyle(el).backgroundImage)).not.toBe('none');
+    await page.waitForTimeout(100);
+    await select.screenshot({ path: 'test-results/rate-select.png' });
+    expect(errors).toEqual([]); // a refused image (a data: address) would be reported here
+  });
 });
 
 test.describe('line dialog', () => {
