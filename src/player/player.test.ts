@@ -180,6 +180,16 @@ describe('every control in every state (starting on line 3 of 19)', () => {
     expect(outcome()).toMatchObject({ button: 'ply', page: 'topMenu', num: 1, sounds: 0 });
   });
 
+  it('after a return to the list, a tap on the play button of the folding controls starts nothing', () => {
+    bring('Playing');
+    touch('home');
+    touch('plyBtn'); // the controls box folds away over 0.5 s and can still be touched meanwhile
+    current().duration = 5;
+    vi.advanceTimersByTime(100);
+    expect(outcome()).toMatchObject({ button: 'ply', page: 'topMenu', num: 1, sounds: 0 });
+    expect(players).toHaveLength(1);
+  });
+
   it('a long press acts on the player buttons, but not on home', () => {
     bring('Playing');
     touch('plyBtn', { tap: false });

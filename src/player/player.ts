@@ -52,6 +52,9 @@ const showLine = (): void => {
 /** Begins a play-through at line `num`, from `crT`. */
 export function audioStart(): void {
   if (state.playEnd === 'n') return;
+  // A play-through needs an open story. After a return to the list the controls box folds away over
+  // 0.5 s and can still be touched meanwhile: a tap on its play button then starts nothing.
+  if (pageState() === 'topMenu') return;
   try {
     through.newAudio = audio.create();
     through.maxByo = undefined;
