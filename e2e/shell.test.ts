@@ -88,6 +88,25 @@ test('a touch on the bare background puts the feedback class on the page body on
   expect(await bodyClass(page)).toBe('topMenu');
 });
 
+test('a touch end that the help panel took leaves the page state whole for the taps after it', async ({
+  page,
+}) => {
+  await openApp(page, 'rate:1,font:16,TheStarMoney@2:2');
+  await tap(page.locator('#wtchH'));
+  await page.waitForTimeout(650); // the panel widens
+  expect(await page.evaluate(() => document.elementFromPoint(405, 700) === document.body)).toBe(true);
+  await touchDown(page, 405, 700); // the bare page beside the panel: its feedback stays until the 500 ms are over
+  await touchUp(page);
+  await tap(page.locator('#wtchH'));
+  expect(await bodyClass(page)).toBe('topMenu actv');
+  await tap(page.locator('#siori')); // on the story list: the picker, not the bookmark dialog
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['TheStarMoney, 2行目≫']);
+  await expect(page.locator('#bkmDiv .bkQuestion')).toHaveCount(0);
+  await tap(page.locator('#bango')); // and no line dialog on the list
+  await expect(page.locator('#lineDiv')).toHaveCount(0);
+  await expect.poll(() => bodyClass(page)).toBe('topMenu');
+});
+
 test.describe('the interstitial on a return to the list', () => {
   for (const [remainder, shown] of [
     [0, 0],

@@ -1,4 +1,5 @@
 // The app's shared state: a few globals that every room reads and writes directly.
+import { FEEDBACK } from './feedback';
 
 export type Flag = 'y' | 'n';
 
@@ -58,9 +59,15 @@ export function lookUpHandles(doc: Document = document): void {
   }
 }
 
-/** The page state: the class text of the page body, compared whole ("topMenu", "" or "play"). */
+/**
+ * The page state: the class text of the page body, compared whole ("topMenu", "" or "play"), without the
+ * touch feedback class. That class sits on the body while a touch rests on the bare page, and after a touch
+ * whose end the help panel took it stays until that touch's 500 ms are over: the taps that follow meanwhile
+ * must still see the page state.
+ */
 export function pageState(): string {
-  return document.body.className;
+  const text = document.body.className;
+  return text.endsWith(` ${FEEDBACK}`) ? text.slice(0, -FEEDBACK.length - 1) : text;
 }
 
 export function setPageState(value: '' | 'topMenu' | 'play'): void {
