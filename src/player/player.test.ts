@@ -190,6 +190,25 @@ describe('every control in every state (starting on line 3 of 19)', () => {
     expect(players).toHaveLength(1);
   });
 
+  it.each(['Playing', 'Paused', 'Stalled', 'Finished'])(
+    '%s, a story opened over the story screen (a picker left open) ends the play-through',
+    (from) => {
+      bring(from);
+      state.num = 5;
+      openFile('PeterRabbit');
+      current().duration = 5;
+      vi.advanceTimersByTime(3000);
+      expect(outcome()).toMatchObject({ button: 'ply', page: '', num: 5, sounds: 0 });
+      expect($('echoText').textContent).toBe('');
+      expect($('bango').textContent).toBe('5/69');
+      touch('plyBtn'); // the next play starts the new story at its line
+      current().duration = 5;
+      vi.advanceTimersByTime(20);
+      expect(current().loads.at(-1)).toBe('audio/PeterRabbit_5.mp3');
+      expect(sounding()).toBe(1);
+    },
+  );
+
   it('a long press acts on the player buttons, but not on home', () => {
     bring('Playing');
     touch('plyBtn', { tap: false });

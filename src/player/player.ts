@@ -171,6 +171,20 @@ function endThrough(): void {
   player().release();
 }
 
+/**
+ * Leaves the open story for another one without a return to the list: a bookmark picker opened on the list
+ * and still open over a story screen can open a second story. The running play-through ends, and the player
+ * is left as the return to the list leaves it; `num` is the opener's.
+ */
+export function leaveStory(): void {
+  if (psstAttached) endThrough();
+  setButton('ply');
+  els.echoText.replaceChildren();
+  state.crT = 0;
+  state.playEnd = 'y';
+  barClear();
+}
+
 /** Leaves the current clip for the clip of line `num`, from its beginning. */
 function startOtherLine(): void {
   cancelPending();

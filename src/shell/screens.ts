@@ -1,7 +1,8 @@
 // The two screens, the story list and the story screen, and the moves between them.
 import { audio } from '../platform/audio';
 import { clipPath, coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
-import { els, setPageState, state } from './state';
+import { els, pageState, setPageState, state } from './state';
+import { leaveStory } from '../player/player';
 import { ad } from './ad';
 import { timers } from '../platform/timers';
 
@@ -25,6 +26,7 @@ export function daimei(): void {
 export function openFile(story: string): void {
   const text = storyText(story);
   if (text === undefined) return;
+  if (pageState() !== 'topMenu') leaveStory();
 
   const cover = document.createElement('img');
   cover.src = coverPath(story);
