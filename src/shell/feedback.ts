@@ -31,8 +31,10 @@ export function removeFeedback(el: Element): void {
   if (text === null) return;
   const words = text.split(' ');
   const at = words.lastIndexOf(FEEDBACK);
-  // Only an "actv" that follows a space was put there by us (the first word never is).
-  if (at < 1) return;
+  if (at < 0) return;
+  // No class of the app is "actv", so the word is ours wherever it stands. It can stand first: an element
+  // touched without a class carries " actv", and a class list change meanwhile (the story list folding
+  // away while its gaps were touched) spells that "actv", without the space.
   words.splice(at, 1);
   el.setAttribute('class', words.join(' '));
 }

@@ -69,6 +69,22 @@ describe('a touch on one element', () => {
     expect(el.getAttribute('class')).toBe('ply opn');
   });
 
+  it('takes the feedback off an element whose class list another operation changed meanwhile', () => {
+    // A box without a class touched through its gaps: " actv". Its class list then gains and loses "opn"
+    // (a screen change), and the list's own spelling of the class text drops the leading space.
+    for (const finish of ['end', 'timer'] as const) {
+      el.removeAttribute('class');
+      start(el);
+      el.classList.add('opn');
+      el.classList.remove('opn');
+      expect(el.getAttribute('class')).toBe('actv');
+      if (finish === 'end') end(el);
+      else vi.advanceTimersByTime(500);
+      expect(el.getAttribute('class')).toBe('');
+      if (finish === 'timer') end(el);
+    }
+  });
+
   it('leaves the feedback to the 500 ms timer when a page-level handler takes the touch end', () => {
     const swallow = (ev: Event): void => ev.stopPropagation();
     document.addEventListener(PRESS_END, swallow, true);
