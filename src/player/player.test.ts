@@ -209,6 +209,21 @@ describe('every control in every state (starting on line 3 of 19)', () => {
     },
   );
 
+  it('the return 500 ms after END also ends a play-through begun meanwhile', () => {
+    bring('Finished');
+    touch('endBtn');
+    touch('home'); // back on the list at once, and into a story again before the 500 ms are over
+    bring('Playing', 1);
+    expect(sounding()).toBe(1);
+    vi.advanceTimersByTime(500); // the delayed return from END
+    expect(outcome()).toMatchObject({ button: 'ply', page: 'topMenu', num: 1, sounds: 0 });
+    current().end(); // a clip that ended anyway changes nothing any more
+    current().duration = 5;
+    vi.advanceTimersByTime(3000);
+    expect(outcome()).toMatchObject({ button: 'ply', page: 'topMenu', num: 1, sounds: 0 });
+    expect($('echoText').childElementCount).toBe(0);
+  });
+
   it('a long press acts on the player buttons, but not on home', () => {
     bring('Playing');
     touch('plyBtn', { tap: false });

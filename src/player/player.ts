@@ -185,6 +185,11 @@ export function leaveStory(): void {
   barClear();
 }
 
+/** Ends the running play-through, if there is one, as a return to the list by home ends it. */
+export function leaveThrough(): void {
+  if (psstAttached) endThrough();
+}
+
 /** Leaves the current clip for the clip of line `num`, from its beginning. */
 function startOtherLine(): void {
   cancelPending();

@@ -4,7 +4,7 @@
 import { gotoLine } from '../dialogs/lineDialog';
 import { rateChange } from '../dialogs/rateDialog';
 import { helpOpen } from '../dialogs/help';
-import { audioStart } from '../player/player';
+import { audioStart, leaveThrough } from '../player/player';
 import { yakuToggle } from '../player/translation';
 import { bookMark, gotoBookMark } from '../settings/bookmarks';
 import { timers } from '../platform/timers';
@@ -26,7 +26,12 @@ const byId: Record<string, (el: Element) => void> = {
       el.style.transition = `opacity ${END_FADE_MS / 1000}s`;
       el.style.opacity = '0';
     }
-    timers.after(END_FADE_MS, gotTop);
+    // The return comes 500 ms later, whatever has happened meanwhile. A play-through begun in that time
+    // (home, another story, play) ends with it, as a return by home ends one: nothing sounds over the list.
+    timers.after(END_FADE_MS, () => {
+      leaveThrough();
+      gotTop();
+    });
   },
   plyBtn: (el) => {
     if (el.getAttribute('class') === 'ply') audioStart();
