@@ -177,7 +177,7 @@ function endThrough(): void {
  * is left as the return to the list leaves it; `num` is the opener's.
  */
 export function leaveStory(): void {
-  if (psstAttached) endThrough();
+  leaveThrough();
   setButton('ply');
   els.echoText.replaceChildren();
   state.crT = 0;
