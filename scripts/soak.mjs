@@ -1,17 +1,19 @@
 // The long soak: 10,000 random steps (or the number given) against the production build, spread over
 // several seeds that run side by side, each on its own page. Prints the steps per second, the invariants
 // checked and the page's heap before and after (after a garbage collection), and fails if any invariant broke.
-//   npm run soak [-- --steps 10000 --runs 10 --workers 5 --seed 9001]
+//   npm run soak [-- --steps 10000 --runs 10 --workers 10 --seed 9001]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpus } from 'node:os';
 
 const arg = (name, fallback) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 && process.argv[at + 1] ? Number(process.argv[at + 1]) : fallback;
 };
 const steps = arg('steps', 10_000);
-const runs = arg('runs', 10);
-const workers = arg('workers', Math.min(runs, 5));
+// One page per seed, side by side, as many as two thirds of the machine's cores carry (at most 10).
+const runs = arg('runs', Math.max(1, Math.min(10, Math.floor((cpus().length * 2) / 3))));
+const workers = arg('workers', runs);
 const seed = arg('seed', 9001);
 
 rmSync('.tmp/soak', { recursive: true, force: true });
@@ -59,11 +61,11 @@ for (const r of results) {
   for (const [k, n] of Object.entries(r.kinds)) byKind[k] = (byKind[k] ?? 0) + n;
 }
 
-console.log('\nseed   steps  steps/s  checks   heap before  heap after   result');
+console.log('\nseed   steps  steps/s  checks   heap before  heap after (steps since load)   result');
 for (const r of results) {
   console.log(
     `${String(r.seed).padEnd(6)} ${String(r.steps).padStart(5)}  ${(r.steps / (r.elapsedMs / 1000)).toFixed(2).padStart(7)}` +
-      `  ${String(r.checks).padStart(6)}   ${mb(r.heapBefore).padStart(10)}  ${mb(r.heapAfter).padStart(10)}   ` +
+      `  ${String(r.checks).padStart(6)}   ${mb(r.heapBefore).padStart(10)}  ${mb(r.heapAfter).padStart(10)} (${String(r.sinceLoad).padStart(4)})         ` +
       (r.failure ? `broke "${r.failure.violations[0].invariant}" at step ${r.failure.step + 1}` : 'ok'),
   );
 }

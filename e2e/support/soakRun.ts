@@ -83,6 +83,8 @@ export interface RunResult {
   elapsedMs: number;
   heapBefore: number;
   heapAfter: number;
+  /** Steps since the page last loaded, when the heap was measured after the run. */
+  sinceLoad: number;
   failure?: Failure & { actions: Action[] };
 }
 
@@ -184,6 +186,7 @@ export async function soak(
       elapsedMs,
       heapBefore,
       heapAfter,
+      sinceLoad: run.actions.length - 1 - run.actions.map((a) => a.kind).lastIndexOf('reload'),
       failure: run.failure && { ...run.failure, actions: run.actions },
     };
   } finally {
