@@ -299,7 +299,9 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
         ok && JSON.stringify(d.entries) === JSON.stringify(want),
         () =>
           `bookmark dialog asks ${JSON.stringify(d.question)} listing ${JSON.stringify(d.entries)}; ` +
-          `expected ${s.dai} line ${num} listing ${JSON.stringify(want)}`,
+          (story
+            ? `expected ${s.dai} line ${num} listing ${JSON.stringify(want)}`
+            : `no story is open (page state ${JSON.stringify(page)})`),
       );
     } else if (d.id === 'bkmDiv') {
       const want = bookmarkTexts(record);
