@@ -36,16 +36,17 @@ export const stories = new Map(
   }),
 );
 
-export type Record = Map<string, string | number>;
+/** The settings record: its keys in their order, with their values. */
+export type Settings = Map<string, string | number>;
 
 /**
  * The record the app holds after loading this stored text: the pairs as the settings string gives them,
  * a rate or font the app does not offer replaced by its first-start value, a missing one supplied, rate
  * and font then first. An absent or empty text is a first start.
  */
-export function loadedRecord(stored: string | null): Record {
+export function loadedRecord(stored: string | null): Settings {
   if (!stored) return new Map<string, string | number>([...Object.entries(firstStart)]);
-  const record: Record = parseConf(stored);
+  const record: Settings = parseConf(stored);
   const offered = (list: readonly string[], v: string | number | undefined) =>
     v !== undefined && list.includes(printValue(v));
   if (record.has('rate') && !offered(offeredRates, record.get('rate'))) record.set('rate', firstStart.rate);
@@ -72,7 +73,7 @@ export function bookmarkOf(key: string, value: string | number): { story: string
 }
 
 /** Every bookmark entry text, in record order, as the lists show it. */
-export function bookmarkTexts(record: Record, story?: string): string[] {
+export function bookmarkTexts(record: Settings, story?: string): string[] {
   const texts: string[] = [];
   for (const [key, value] of record) {
     const mark = bookmarkOf(key, value);

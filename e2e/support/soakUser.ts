@@ -1,8 +1,8 @@
 // The soak test's random user: a seeded random choice, each step, among everything a person can do on
 // the screen as it is now — taps, long presses and drags on every control that is visible and hittable,
 // choosing in select lists, typing into the number field, waiting, reloading the page. Every action is
-// recorded by what it touched (a selector and the match's index), so that a sequence can be replayed on a
-// fresh page and shortened.
+// recorded by what it touched (a selector, the match's index, the spot), so that a sequence can be
+// replayed on a fresh page and shortened.
 import type { Page } from '@playwright/test';
 import { touchDown, touchMove, touchUp } from './touch';
 
@@ -54,7 +54,8 @@ const controls: Control[] = [
   { sel: '#rate', weight: 1.5, opens: true },
   { sel: '#bango', weight: 1.5, opens: true },
   { sel: '#wtchH', weight: 1.2, underHelp: 5 },
-  { sel: '#menu .bookTTL', weight: 0.8, favour: (nth) => (nth < 2 ? 4 : 1) }, // the short stories: END comes sooner,
+  // the two short stories first: their END comes sooner
+  { sel: '#menu .bookTTL', weight: 0.8, favour: (nth) => (nth < 2 ? 4 : 1) },
   { sel: '#dai', weight: 0.3 },
   { sel: '#plyBtn', weight: 8, whilePlaying: 3 },
   { sel: '#rptBtn', weight: 2 },
@@ -239,6 +240,7 @@ const pick = <T>(rnd: () => number, items: T[], weight: (t: T) => number): T => 
 };
 
 const WAIT_WEIGHT = 2.5;
+const RELOAD_WEIGHT = 0.15;
 
 /**
  * People close the help panel sooner than they explore it, seldom stack one dialog on another, and listen
@@ -249,7 +251,6 @@ function weightOf(control: Control, now: Situation): number {
   if (now.playing && control.whilePlaying !== undefined) return control.whilePlaying;
   return control.opens && now.dialogs > 0 ? control.weight * 0.4 : control.weight;
 }
-const RELOAD_WEIGHT = 0.15;
 
 /** The next action of the random user, chosen among what can be done now. */
 export async function nextAction(rnd: () => number, now: Situation): Promise<Action> {
