@@ -4,19 +4,9 @@
 import { readFileSync } from 'node:fs';
 import { parseConf, printValue } from '../../src/settings/confString';
 import { firstStart, offeredFonts, offeredRates } from '../../src/settings/offered';
+import { cutLines, storyIds } from '../../src/stories/storyIds';
 
-export const storyIds = [
-  'MercuryAndTheWoodman',
-  'TheStarMoney',
-  'TheBremenTownMusicians',
-  'TheGoldenGoose',
-  'PeterRabbit',
-  'LittleRedCap',
-  'Cinderella',
-  'TheRatcatcher',
-  'TheNightingaleAndTheRose',
-  'TheHappyPrince',
-] as const;
+export { storyIds };
 
 const read = (path: string): string | null => {
   try {
@@ -25,14 +15,13 @@ const read = (path: string): string | null => {
     return null;
   }
 };
-const cut = (text: string): string[] => text.split(/[\n\r]/);
 
 /** Each story's lines, piece i being line i, and its translation cut the same way (if it has one). */
 export const stories = new Map(
   storyIds.map((id) => {
-    const lines = cut(read(`texts/${id}.txt`) ?? '');
+    const lines = cutLines(read(`texts/${id}.txt`) ?? '');
     const ja = read(`ja/${id}.txt`);
-    return [id as string, { lines, count: lines.length - 2, ja: ja === null ? null : cut(ja) }];
+    return [id as string, { lines, count: lines.length - 2, ja: ja === null ? null : cutLines(ja) }];
   }),
 );
 
