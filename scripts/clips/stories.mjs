@@ -2,18 +2,10 @@
 // its numbered lines the way the app cuts it (piece 0 and the last piece are empty; piece i is line i).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { root, storyIds } from '../lib/stories.mjs';
 
-export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export { root, storyIds };
 export const audioDir = path.join(root, 'public/audio');
-
-/** The story identifiers in list order, read from the app's catalogue so the two never disagree. */
-export function storyIds() {
-  const catalogue = readFileSync(path.join(root, 'src/stories/catalogue.ts'), 'utf8');
-  const list = catalogue.match(/storyIds\s*=\s*\[([^\]]*)\]/);
-  if (!list) throw new Error('src/stories/catalogue.ts: storyIds not found');
-  return [...list[1].matchAll(/'(\w+)'/g)].map((m) => m[1]);
-}
 
 /** Each story with its lines (index 0 is line 1), or lines null when its text is not there yet. */
 export function readStories() {

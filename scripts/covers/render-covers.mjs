@@ -6,21 +6,11 @@ import jpeg from 'jpeg-js';
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { storyIds } from '../lib/stories.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
-export const stories = [
-  'MercuryAndTheWoodman',
-  'TheStarMoney',
-  'TheBremenTownMusicians',
-  'TheGoldenGoose',
-  'PeterRabbit',
-  'LittleRedCap',
-  'Cinderella',
-  'TheRatcatcher',
-  'TheNightingaleAndTheRose',
-  'TheHappyPrince',
-];
+export const stories = storyIds();
 
 export const COVER_WIDTH = 720;
 export const COVER_HEIGHT = 480;
