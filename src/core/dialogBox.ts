@@ -7,6 +7,8 @@ import './dialogs.css';
 import { attachDialogHandler, detachDialogHandler, touchedElement } from './touchOrder';
 
 let openCount = 0;
+/** The open boxes, the latest last. */
+const openBoxes: DialogBox[] = [];
 
 function dim(): void {
   openCount += 1;
@@ -61,12 +63,21 @@ export function openDialog(
       closed = true;
       detachDialogHandler(box, handler);
       box.remove();
+      openBoxes.splice(openBoxes.indexOf(dialog), 1);
       undim();
     },
   };
   document.body.append(box);
   attachDialogHandler(box, handler);
+  openBoxes.push(dialog);
   return dialog;
+}
+
+/** Closes the box opened last, as its cancel would; false when no box is open. */
+export function closeTopmostDialog(): boolean {
+  const top = openBoxes.at(-1);
+  top?.close();
+  return top !== undefined;
 }
 
 /** A button of a box: a span, recognised by its id or its class, with its text. */

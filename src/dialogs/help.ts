@@ -16,8 +16,12 @@ export function openHelp(): void {
   attachPanelHandler(onHelpTouchEnd);
 }
 
+export function isHelpOpen(): boolean {
+  return plainClassOf(elements.hlp) === 'opn';
+}
+
 /** Closes the panel. The whole class text goes, so a feedback class taken off later finds nothing to undo. */
-function closeHelp(): void {
+export function closeHelp(): void {
   detachPanelHandler(onHelpTouchEnd);
   elements.hlp.className = '';
 }

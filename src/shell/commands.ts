@@ -2,7 +2,8 @@
 // keys and the media session). Each command checks the state it acts in itself.
 import { timers } from '../platform/timers';
 import { pageStateOf, playerState, updatePlayer } from '../core/playerState';
-import { openHelp as showHelp } from '../dialogs/help';
+import { closeTopmostDialog } from '../core/dialogBox';
+import { closeHelp, isHelpOpen, openHelp as showHelp } from '../dialogs/help';
 import { openLineDialog as showLineDialog } from '../dialogs/lineDialog';
 import { openRateDialog as showRateDialog } from '../dialogs/rateDialog';
 import * as playerCommands from '../player/player';
@@ -51,6 +52,13 @@ export const commands = {
     else openBookmarkDialog();
   },
   openHelp: showHelp,
+  /** Closes the dialog opened last (as its cancel), else the help panel; false when neither was open. */
+  closeTopmost(): boolean {
+    if (closeTopmostDialog()) return true;
+    if (!isHelpOpen()) return false;
+    closeHelp();
+    return true;
+  },
   /** END: the button fades out, and the return to the list follows. */
   leaveEnd(endButton: HTMLElement): void {
     endButton.style.transition = `opacity ${END_FADE_MS / 1000}s`;
