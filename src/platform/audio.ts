@@ -15,7 +15,23 @@ export interface AudioPlayer {
   removeEndedListener(listener: () => void): void;
   /** Pauses and lets go of the clip, for a player that will not be used again. */
   release(): void;
+  /**
+   * Tells `listener` how the load of the clip goes: "ready" once a duration is known, "progress" while
+   * data arrives, "failed" when the clip cannot be loaded. Returns a function that stops the telling.
+   */
+  watchLoad(listener: (news: LoadNews) => void): () => void;
 }
+
+export type LoadNews = 'ready' | 'progress' | 'failed';
+
+// The element's events and what each one tells of the load under way.
+const loadEvents: Record<string, LoadNews> = {
+  loadedmetadata: 'ready',
+  durationchange: 'ready',
+  loadstart: 'progress',
+  progress: 'progress',
+  error: 'failed',
+};
 
 class ElementPlayer implements AudioPlayer {
   private readonly el = new Audio();
@@ -24,6 +40,8 @@ class ElementPlayer implements AudioPlayer {
     this.el.preload = 'auto';
   }
   load(path: string): void {
+    // A fetch-ahead of the same clip still under way would hold this request behind it: it is dropped.
+    dropWarm(path);
     this.el.src = path;
   }
   get duration(): number {
@@ -67,21 +85,55 @@ class ElementPlayer implements AudioPlayer {
     this.el.removeAttribute('src');
     this.el.load();
   }
+  watchLoad(listener: (news: LoadNews) => void): () => void {
+    const el = this.el;
+    const onEvent = (ev: Event): void => {
+      const news = loadEvents[ev.type];
+      if (news === 'ready' && !(el.duration > 0)) return;
+      if (news) listener(news);
+    };
+    for (const type of Object.keys(loadEvents)) el.addEventListener(type, onEvent);
+    return () => {
+      for (const type of Object.keys(loadEvents)) el.removeEventListener(type, onEvent);
+    };
+  }
 }
 
+/** A fetch-ahead that has not answered within this time is dropped, so that it can be tried again. */
+export const WARM_LIMIT_MS = 30_000;
+
+/** Clips fetched ahead whole, and the fetches ahead still under way. */
 const warmed = new Set<string>();
+const warming = new Map<string, AbortController>();
+
+function dropWarm(path: string): void {
+  warming.get(path)?.abort();
+  warming.delete(path);
+}
 
 export const audio = {
   create(): AudioPlayer {
     return new ElementPlayer();
   },
-  /** Fetches a clip into the browser's cache once, at low priority, so that its later load is quick. */
+  /**
+   * Fetches a clip into the browser's cache once, at low priority, so that its later load is quick. A
+   * fetch that fails, is cut or answers with an error is forgotten, so that the clip can be fetched again.
+   */
   warm(path: string): void {
-    if (warmed.has(path) || typeof fetch !== 'function') return;
-    warmed.add(path);
-    fetch(path, { priority: 'low' } as RequestInit).then(
-      (res) => res.arrayBuffer(),
-      () => warmed.delete(path),
-    );
+    if (warmed.has(path) || warming.has(path) || typeof fetch !== 'function') return;
+    const control = new AbortController();
+    warming.set(path, control);
+    const limit = setTimeout(() => control.abort(), WARM_LIMIT_MS);
+    fetch(path, { priority: 'low', signal: control.signal } as RequestInit)
+      .then(async (res) => {
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        await res.arrayBuffer();
+        warmed.add(path);
+      })
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(limit);
+        if (warming.get(path) === control) warming.delete(path);
+      });
   },
 };

@@ -5,15 +5,25 @@
 import { audio, type AudioPlayer } from '../platform/audio';
 import type { PressEvent } from '../platform/input';
 import { failureText, notices } from '../platform/notices';
+import { isOffline } from '../platform/offline';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
-import { emptyBar, pageStateOf, playerState, updatePlayer, type PlayerState } from '../core/playerState';
+import {
+  clipUnderWay,
+  emptyBar,
+  pageStateOf,
+  playerState,
+  updatePlayer,
+  type PlayerState,
+} from '../core/playerState';
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
 
-export const DURATION_TEST_MS = 10;
-export const DURATION_TESTS = 200;
 export const PLAY_DELAY_MS = 10;
+/** A clip still loading after this time shows the sentence box's quiet loading state. */
+export const SLOW_CLIP_MS = 1000;
+/** A clip that has brought no data for this time is given up (the notice with its retry button follows). */
+export const STALL_LIMIT_MS = 20_000;
 
 /** The running play-through. */
 export const playThrough = {
@@ -30,17 +40,28 @@ export const playThrough = {
   loadedLine: 0,
 };
 
-// The duration test and the delayed play of the latest clip start. They belong to that start alone: pause,
-// stop, next, back, the return to the list and any later start cancel them, so that after a pause nothing
-// sounds until resume, after stop or home nothing sounds and the play button stays "play", and a wait never
-// acts for a later start.
-let durationTest: TimerId | undefined;
+// The wait for the clip's duration (the audio element's load events, the loading-state and give-up timers)
+// and the delayed play of the latest clip start. They belong to that start alone: pause, stop, next, back,
+// the return to the list and any later start cancel them, so that after a pause nothing sounds until
+// resume, after stop or home nothing sounds and the play button stays "play", and a wait never acts for a
+// later start.
+let stopWatching: (() => void) | undefined;
+let slowTimer: TimerId | undefined;
+let stallTimer: TimerId | undefined;
 let delayedPlay: TimerId | undefined;
 
+function cancelWait(): void {
+  stopWatching?.();
+  stopWatching = undefined;
+  timers.cancel(slowTimer);
+  timers.cancel(stallTimer);
+  slowTimer = undefined;
+  stallTimer = undefined;
+}
+
 function cancelPending(): void {
-  timers.cancel(durationTest);
+  cancelWait();
   timers.cancel(delayedPlay);
-  durationTest = undefined;
   delayedPlay = undefined;
 }
 
@@ -81,44 +102,79 @@ function startClip(phase: 'starting' | 'loading', change: Partial<PlayerState> =
   }
   playThrough.reloadClip = true;
   elements.echoText.textContent = storyLines[currentLine] ?? '';
-  updatePlayer({ ...change, phase, bar: emptyBar(), clipStarts: clipStarts + 1 });
+  updatePlayer({ ...change, phase, bar: emptyBar(), clipStarts: clipStarts + 1, clipWait: 'none' });
   a.volume = 1;
   a.playbackRate = rate;
 
-  let tests = 0;
-  durationTest = timers.every(DURATION_TEST_MS, () => {
-    tests++;
-    const duration = a.duration;
-    if (duration > 0) {
-      timers.cancel(durationTest);
-      durationTest = undefined;
-      playThrough.clipDuration = duration;
-      const { resumePosition, rate: rateNow } = playerState();
-      updatePlayer({
-        bar: {
-          kind: 'running',
-          fromFraction: resumePosition / duration,
-          seconds: Math.max(0, (duration - resumePosition) / rateNow),
-        },
-      });
-      a.currentTime = resumePosition;
-      delayedPlay = timers.after(PLAY_DELAY_MS, () => {
-        delayedPlay = undefined;
-        a.play();
-        updatePlayer({ phase: 'playing' });
-      });
-    } else if (tests >= DURATION_TESTS) {
-      // The clip is missing or damaged: give up without a message (the player is left stalled).
-      timers.cancel(durationTest);
-      durationTest = undefined;
-    }
-  });
+  if (a.duration > 0) clipReady();
+  else waitForClip();
 
   const onEnded = (): void => clipEnded(onEnded);
   playThrough.endedListener = onEnded;
   a.addEndedListener(onEnded);
   warmNextClip();
 }
+
+/**
+ * Waits for the loaded clip's duration for as long as its data keeps arriving: after a second the sentence
+ * box shows that it is loading, and an error, or 20 s without any data, gives up with the notice.
+ */
+function waitForClip(): void {
+  const a = clipPlayer();
+  const giveUp = (): void => {
+    cancelWait();
+    updatePlayer({ clipWait: isOffline() ? 'offline' : 'failed' });
+  };
+  const restartStallTimer = (): void => {
+    timers.cancel(stallTimer);
+    stallTimer = timers.after(STALL_LIMIT_MS, giveUp);
+  };
+  stopWatching = a.watchLoad((news) => {
+    if (news === 'ready') clipReady();
+    else if (news === 'progress') restartStallTimer();
+    else giveUp();
+  });
+  slowTimer = timers.after(SLOW_CLIP_MS, () => {
+    slowTimer = undefined;
+    updatePlayer({ clipWait: 'slow' });
+  });
+  restartStallTimer();
+}
+
+/** The clip's duration is known: the bar runs, the clip seeks to the resume position and plays 10 ms later. */
+function clipReady(): void {
+  cancelWait();
+  const a = clipPlayer();
+  const duration = a.duration;
+  playThrough.clipDuration = duration;
+  const { resumePosition, rate, clipWait } = playerState();
+  updatePlayer({
+    bar: {
+      kind: 'running',
+      fromFraction: resumePosition / duration,
+      seconds: Math.max(0, (duration - resumePosition) / rate),
+    },
+    ...(clipWait === 'none' ? {} : { clipWait: 'none' as const }),
+  });
+  a.currentTime = resumePosition;
+  delayedPlay = timers.after(PLAY_DELAY_MS, () => {
+    delayedPlay = undefined;
+    a.play();
+    updatePlayer({ phase: 'playing' });
+  });
+}
+
+/** Retry on the notice, or play while it is shown: the clip of the current line is asked for again. */
+export function retryClip(): void {
+  const { phase, clipWait } = playerState();
+  if (!playThrough.active || (clipWait !== 'failed' && clipWait !== 'offline')) return;
+  startClip(phase === 'starting' ? 'starting' : 'loading');
+}
+
+const clipFailed = (): boolean => {
+  const { clipWait } = playerState();
+  return clipWait === 'failed' || clipWait === 'offline';
+};
 
 /** The next line's clip is fetched ahead into the cache, so that the automatic advance loads it quickly. */
 function warmNextClip(): void {
@@ -169,7 +225,8 @@ function pauseClip(): void {
 
 /** Resumes a paused play-through; the clip of the paused line is kept, so it goes on where it stopped. */
 function resumeClip(): void {
-  if (playerState().currentLine === playThrough.loadedLine) playThrough.reloadClip = false;
+  // A clip that could not be loaded is asked for again; any other paused clip is kept.
+  if (playerState().currentLine === playThrough.loadedLine && !clipFailed()) playThrough.reloadClip = false;
   startClip('loading');
 }
 
@@ -211,6 +268,7 @@ function startOtherLine(line = playerState().currentLine): void {
 export function togglePlay(): void {
   const { phase } = playerState();
   if (phase === 'idle') startPlayThrough();
+  else if (playThrough.active && clipUnderWay() && clipFailed()) retryClip();
   else if (playThrough.active && phase === 'paused') resumeClip();
   else if (playThrough.active && (phase === 'loading' || phase === 'playing') && clipPlayer().duration > 0)
     pauseClip();
@@ -269,6 +327,9 @@ export function onPlayerTouchEnd(ev: PressEvent): void {
       break;
     case 'rptBtn':
       previousLine();
+      break;
+    case 'clipRetry':
+      retryClip();
       break;
   }
 }

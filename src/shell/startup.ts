@@ -1,6 +1,7 @@
 // The start-up handler: runs once the page's elements exist, after the settings have been loaded.
 import { elements, lookUpElements } from '../core/elements';
 import { showPlayerState } from '../player/playerView';
+import { showClipWait } from '../player/clipNotice';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
@@ -12,6 +13,7 @@ export function startUp(): void {
   fillStoryList();
   showPlayerState();
   showProgressBar();
+  showClipWait();
   const font = settingsRecord.get('font');
   // A record without a font leaves the sentence box at the platform's size and no size chosen in the list.
   elements.echoText.style.fontSize = font === undefined ? '' : `${font}px`;
