@@ -1,9 +1,19 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+
+// The clips' version: a digest of the clip manifest, which changes whenever any clip is made anew. The
+// service worker's clip cache is named with it.
+const clipVersion = createHash('sha256')
+  .update(readFileSync(new URL('./scripts/clips/manifest.json', import.meta.url)))
+  .digest('hex')
+  .slice(0, 12);
 
 // Relative asset paths: the same build runs from a web server root, a sub-path, or the phone shells' web view.
 export default defineConfig({
   base: './',
+  define: { __CLIP_VERSION__: JSON.stringify(clipVersion) },
   plugins: [
     VitePWA({
       strategies: 'injectManifest',

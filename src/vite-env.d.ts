@@ -14,3 +14,6 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+/** The clips' version, a digest of the clip manifest (set at build time). */
+declare const __CLIP_VERSION__: string;
