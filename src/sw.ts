@@ -33,7 +33,7 @@ self.addEventListener('activate', (event) => {
 });
 
 /** Fetches a clip whole from the network; a whole MP3 is kept in the clip cache. */
-async function fetchClip(url: string): Promise<Response> {
+async function fetchClip(url: string, key: string): Promise<Response> {
   // The browser's own cache is skipped: this cache is the one that counts, and a request that hangs there
   // would hold up every later request for the same clip.
   const fetched = await fetch(url, { credentials: 'same-origin', cache: 'no-store' });
@@ -46,19 +46,21 @@ async function fetchClip(url: string): Promise<Response> {
   });
   if (clipAnswerFault(fetched, body) === null) {
     const cache = await caches.open(CLIP_CACHE);
-    await cache.put(url, answer.clone());
+    await cache.put(key, answer.clone());
   }
   return answer;
 }
 
 registerRoute(
   ({ url, request }) => request.method === 'GET' && CLIP_PATH.test(url.pathname),
-  async ({ request }) => {
+  async ({ url, request }) => {
+    // A clip asked for again after a failure carries a query; it is kept under its plain address.
+    const key = url.origin + url.pathname;
     const cache = await caches.open(CLIP_CACHE);
-    let whole = await cache.match(request.url);
+    let whole = await cache.match(key);
     if (!whole) {
       try {
-        whole = await fetchClip(request.url);
+        whole = await fetchClip(request.url, key);
       } catch {
         return Response.error(); // offline (or cut) and not cached: the player reports the clip missing
       }

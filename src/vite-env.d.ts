@@ -17,3 +17,6 @@ interface ImportMeta {
 
 /** The clips' version, a digest of the clip manifest (set at build time). */
 declare const __CLIP_VERSION__: string;
+
+/** The bytes of each story's clips (set at build time). */
+declare const __STORY_CLIP_BYTES__: Record<string, number>;

@@ -42,8 +42,10 @@ class ElementPlayer implements AudioPlayer {
   load(path: string): void {
     // A fetch-ahead of the same clip still under way would hold this request behind it: it is dropped.
     dropWarm(path);
-    this.el.src = path;
+    this.el.src = addressOf(path);
+    this.path = path;
   }
+  private path = '';
   get duration(): number {
     return this.el.duration;
   }
@@ -89,6 +91,7 @@ class ElementPlayer implements AudioPlayer {
     const el = this.el;
     const onEvent = (ev: Event): void => {
       const news = loadEvents[ev.type];
+      if (news === 'failed') failedOnce(this.path);
       if (news === 'ready' && !(el.duration > 0)) return;
       if (news) listener(news);
     };
@@ -97,6 +100,19 @@ class ElementPlayer implements AudioPlayer {
       for (const type of Object.keys(loadEvents)) el.removeEventListener(type, onEvent);
     };
   }
+}
+
+// The browser's media stack keeps what it read of a clip by its address, a bad answer too: a clip that
+// failed is asked for again under an address of its own (the same path with a query), fresh each failure.
+const retries = new Map<string, number>();
+
+function failedOnce(path: string): void {
+  if (path) retries.set(path, (retries.get(path) ?? 0) + 1);
+}
+
+function addressOf(path: string): string {
+  const tries = retries.get(path);
+  return tries === undefined ? path : `${path}?try=${tries}`;
 }
 
 /** A fetch-ahead that has not answered within this time is dropped, so that it can be tried again. */

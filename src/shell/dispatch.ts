@@ -5,7 +5,8 @@ import { playerState } from '../core/playerState';
 import { commands } from './commands';
 
 const byClass: Record<string, (el: Element) => void> = {
-  bookTTL: (el) => commands.openStory(el.textContent ?? '', 1),
+  // The entry names its story; its text may hold more than the title (the offline saving control).
+  bookTTL: (el) => commands.openStory((el as HTMLElement).dataset.story ?? el.textContent ?? '', 1),
 };
 
 const byId: Record<string, (el: Element) => void> = {

@@ -6,6 +6,7 @@ import { emptyBar, playerState, updatePlayer } from '../core/playerState';
 import { leaveStory } from '../player/player';
 import { clipPath, coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
 import { ad } from './ad';
+import { showStoryControl } from './offlineSaving';
 
 /** Fills the story list: one entry per story, in list order, the identifier as its only text. */
 export function fillStoryList(): void {
@@ -13,6 +14,7 @@ export function fillStoryList(): void {
     const entry = document.createElement('span');
     entry.className = 'bookTTL';
     entry.lang = 'en';
+    entry.dataset.story = id;
     entry.textContent = id;
     return entry;
   });
@@ -36,6 +38,7 @@ export function openStory(story: string, line: number): void {
   elements.midBox.classList.add('opn');
   elements.topBox.classList.add('opn');
   document.getElementById('dai')!.textContent = story;
+  showStoryControl(story);
   const storyLines = cutLines(text);
   updatePlayer({ screen: 'story', story, storyLines, lineCount: lineCount(storyLines), currentLine: line });
   // The line that a tap on play will start is fetched into the cache now, so that it sounds sooner.
@@ -49,6 +52,7 @@ export function returnToList(): void {
   elements.midBox.classList.remove('opn');
   elements.menu.classList.add('opn');
   document.getElementById('dai')!.textContent = '';
+  elements.topBox.querySelector('.offSave')?.remove();
   updatePlayer({
     screen: 'list',
     phase: 'idle',

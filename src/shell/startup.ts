@@ -5,6 +5,7 @@ import { showClipWait } from '../player/clipNotice';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
+import { installOfflineSaving } from './offlineSaving';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 
@@ -21,6 +22,7 @@ export function startUp(): void {
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
   watchSentence();
+  installOfflineSaving();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
