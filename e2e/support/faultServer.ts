@@ -128,6 +128,8 @@ async function startFaultServer(appPort: number): Promise<FaultServer & { close(
 
 /** Browser tests whose page is served through a fault server of their own (`faults`). */
 export const test = base.extend<{ faults: FaultServer }>({
+  // Playwright reads a fixture's dependencies from its first parameter, so it must be an object pattern.
+  // eslint-disable-next-line no-empty-pattern
   faults: async ({}, use) => {
     const server = await startFaultServer(Number(process.env.MORAVEL_PORT));
     await use(server);

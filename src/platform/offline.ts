@@ -17,3 +17,20 @@ export function registerOfflineCache(): void {
 export function isOffline(): boolean {
   return typeof navigator !== 'undefined' && navigator.onLine === false;
 }
+
+export const network = {
+  /**
+   * Whether the app's server can be reached: a small request that no cache answers. A device can say it
+   * is online (a network without a way out, a captive portal) while nothing gets through.
+   */
+  async reachable(path: string): Promise<boolean> {
+    if (isOffline()) return false;
+    if (typeof fetch !== 'function') return true;
+    try {
+      await fetch(path, { method: 'HEAD', cache: 'no-store' });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -4,6 +4,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audio, type AudioPlayer, type LoadNews } from '../platform/audio';
 import { installPressEvents, PRESS_DONE, PRESS_END, PRESS_START } from '../platform/input';
+import { network } from '../platform/offline';
 import { timers } from '../platform/timers';
 import { lookUpElements } from '../core/elements';
 import { withoutFeedback } from '../core/feedback';
@@ -109,6 +110,7 @@ beforeEach(() => {
     return p;
   });
   vi.spyOn(audio, 'warm').mockImplementation(() => {});
+  vi.spyOn(network, 'reachable').mockResolvedValue(true);
   vi.spyOn(timers, 'now').mockReturnValue(0); // no interstitial on the returns to the list
 });
 afterEach(() => {
@@ -324,11 +326,17 @@ describe('the wait for a clip', () => {
     expect(document.getElementById('clipNotice')).toBeNull();
   });
 
-  it('says why when the device is offline', () => {
+  it('says why when the device is offline, or when the server cannot be reached', async () => {
     const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
     bring('Stalled');
     expect($('clipNotice').textContent).toContain('オフライン用に保存されていません');
     online.mockRestore();
+
+    touch('stpBtn');
+    vi.spyOn(network, 'reachable').mockResolvedValue(false);
+    bring('Stalled');
+    expect($('clipNotice').textContent).toContain('通信状態を確かめて');
+    await vi.waitFor(() => expect($('clipNotice').textContent).toContain('オフライン用に保存されていません'));
   });
 
   it('seeks to the resume position and plays at the rate, 10 ms after the duration is known', () => {

@@ -5,7 +5,7 @@
 import { audio, type AudioPlayer } from '../platform/audio';
 import type { PressEvent } from '../platform/input';
 import { failureText, notices } from '../platform/notices';
-import { isOffline } from '../platform/offline';
+import { isOffline, network } from '../platform/offline';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
 import {
@@ -123,7 +123,14 @@ function waitForClip(): void {
   const a = clipPlayer();
   const giveUp = (): void => {
     cancelWait();
+    const { clipStarts, story, currentLine } = playerState();
     updatePlayer({ clipWait: isOffline() ? 'offline' : 'failed' });
+    // Whether the network is there at all decides what the notice says; the answer may come a moment later.
+    void network.reachable(clipPath(story, currentLine)).then((reached) => {
+      const now = playerState();
+      if (!reached && now.clipStarts === clipStarts && now.clipWait === 'failed')
+        updatePlayer({ clipWait: 'offline' });
+    });
   };
   const restartStallTimer = (): void => {
     timers.cancel(stallTimer);
