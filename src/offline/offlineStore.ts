@@ -64,6 +64,25 @@ export async function saveStory(
   onProgress: (progress: SaveProgress) => void,
   signal: AbortSignal,
 ): Promise<void> {
+  // The first clip that cannot be had stops the others too, and no progress is told after the end.
+  const stop = new AbortController();
+  const stopAll = (): void => stop.abort();
+  signal.addEventListener('abort', stopAll);
+  try {
+    await fetchMissing(story, onProgress, stop.signal);
+  } catch (err) {
+    stop.abort();
+    throw err;
+  } finally {
+    signal.removeEventListener('abort', stopAll);
+  }
+}
+
+async function fetchMissing(
+  story: string,
+  onProgress: (progress: SaveProgress) => void,
+  signal: AbortSignal,
+): Promise<void> {
   const cache = await caches.open(CLIP_CACHE);
   const addresses = clipAddresses(story);
   const progress: SaveProgress = { done: 0, total: addresses.length, bytes: 0 };
@@ -73,7 +92,7 @@ export async function saveStory(
     if (!cached) missing.push(url);
     else {
       progress.done++;
-      progress.bytes += Number(cached.headers.get('content-length') ?? 0);
+      progress.bytes += (await cached.blob()).size;
     }
   }
   onProgress({ ...progress });
@@ -91,7 +110,7 @@ export async function saveStory(
       await cache.put(url, new Response(body, { status: 200, headers }));
       progress.done++;
       progress.bytes += body.length;
-      onProgress({ ...progress });
+      if (!signal.aborted) onProgress({ ...progress });
     }
   };
   await Promise.all(Array.from({ length: AT_ONCE }, next));

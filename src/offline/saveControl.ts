@@ -51,7 +51,13 @@ async function save(story: string): Promise<boolean> {
   const total = clipAddresses(story).length;
   setState(story, { kind: 'saving', progress: { done: 0, total, bytes: 0 }, stop });
   try {
-    await saveStory(story, (progress) => setState(story, { kind: 'saving', progress, stop }), stop.signal);
+    await saveStory(
+      story,
+      (progress) => {
+        if (stateOf(story).kind === 'saving') setState(story, { kind: 'saving', progress, stop });
+      },
+      stop.signal,
+    );
     setState(story, { kind: 'saved' });
     return true;
   } catch {
