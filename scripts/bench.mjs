@@ -128,7 +128,8 @@ async function phonePage(stored) {
   const all = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f));
   const texts = all.filter((f) => f.startsWith('story-texts'));
   const translations = all.filter((f) => f.startsWith('story-ja-'));
-  const code = all.filter((f) => !texts.includes(f) && !translations.includes(f));
+  const offline = all.filter((f) => f.startsWith('saveControl'));
+  const code = all.filter((f) => !texts.includes(f) && !translations.includes(f) && !offline.includes(f));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
   row('JS + CSS gzipped (app code)', round(sum(code) / 1024, 2), 'KB', '≤ 20', `${code.length} files`);
   row('story texts chunk gzipped', round(sum(texts) / 1024, 2), 'KB', '', 'content, loaded with the app');
@@ -138,6 +139,13 @@ async function phonePage(stored) {
     'KB',
     '',
     `${translations.length} chunks, each loaded when its story first plays`,
+  );
+  row(
+    'offline saving chunk gzipped',
+    round(sum(offline) / 1024, 2),
+    'KB',
+    '',
+    `${offline.length} files, loaded once a service worker is active (web only)`,
   );
 }
 
@@ -181,7 +189,7 @@ async function phonePage(stored) {
   const { playing, ended } = await page.evaluate(() => window.benchTimes);
   const gaps = ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
   row('line-to-line gap (median)', round(median(gaps)), 'ms', '', `${gaps.length} lines at rate 1.5`);
-  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 30');
+  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 25');
   const seconds = (wall1 - wall0) / 1000;
   const per = (name) => ((metric(t1, name) - metric(t0, name)) * 1000) / seconds;
   row(
@@ -201,7 +209,52 @@ async function phonePage(stored) {
   await context.close();
 }
 
-// 5. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
+// 5. First tap to sound on a cold cache over a slow line (1.6 Mbit/s, 150 ms round trip): a new context per
+// run, so nothing is cached; the story is opened and play tapped after the screen has slid open (600 ms),
+// and at once, while the fetch-ahead of the first line is still under way.
+for (const [label, wait] of [
+  ['after 600 ms', 600],
+  ['at once', 0],
+]) {
+  const runs = [];
+  for (let i = 0; i < (quick ? 4 : 12); i++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 200_000,
+    });
+    await page.goto(base);
+    await page.locator('#menu .bookTTL').nth(9).waitFor();
+    const tap = async (selector) => {
+      const box = await page.locator(selector).boundingBox();
+      const x = box.x + 40;
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap(`.bookTTL:nth-child(${(i % 10) + 1})`);
+    await page.waitForTimeout(wait);
+    await tap('#plyBtn');
+    await page.waitForFunction(() => window.benchTimes.playing.length > 0, null, { timeout: 30_000 });
+    runs.push(await page.evaluate(() => window.benchTimes.playing[0] - window.benchTimes.touchEnd.at(-1)));
+    await context.close();
+  }
+  row(
+    `first tap to sound, cold cache, 1.6 Mbit/s and 150 ms (${label}, p95)`,
+    round(p95(runs)),
+    'ms',
+    '≤ 900',
+    `${runs.length} runs, median ${round(median(runs))} ms`,
+  );
+}
+
+// 6. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
 {
   const { context, page, cdp, tap } = await phonePage();
   await tap('.bookTTL:nth-child(2)');

@@ -1,7 +1,6 @@
 // Stories saved for offline use: every clip of a story fetched into the service worker's clip cache, from
 // which the worker answers with the network off. Only a whole MP3 is stored (the same test as the worker's).
 // The feature exists only where a service worker runs: the phone shells package every clip with the app.
-import { bridge } from '../platform/bridge';
 import { CLIP_CACHE, clipAnswerFault } from '../platform/clipCache';
 import { clipPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
 
@@ -18,24 +17,6 @@ export function allStoriesBytes(): number {
 export function clipAddresses(story: string): string[] {
   const count = lineCount(cutLines(storyText(story) ?? ''));
   return Array.from({ length: count }, (_, i) => new URL(clipPath(story, i + 1), document.baseURI).href);
-}
-
-/**
- * Resolves true once a service worker is active for the page (never inside the phone shells, nor where the
- * browser has none or blocks it), false at once where there can be none.
- */
-export function offlineSavingAvailable(): Promise<boolean> {
-  if (
-    bridge.isNativeShell() ||
-    !('serviceWorker' in navigator) ||
-    typeof caches === 'undefined' ||
-    !import.meta.env.PROD
-  )
-    return Promise.resolve(false);
-  return navigator.serviceWorker.ready.then(
-    () => true,
-    () => false,
-  );
 }
 
 /** How many of the story's clips are in the cache. */
