@@ -10,17 +10,20 @@ const bundled = import.meta.glob<string>(['./glossary/*.txt', '!./glossary/*.pla
 });
 const loaded = new Map<string, Promise<GlossEntry[]>>();
 
-/** The glossary entries of a story; none for a story without a glossary or when loading it fails. */
+/** The glossary entries of a story; none for a story without a glossary or when loading or reading it fails. */
 export function glossaryFor(story: string): Promise<GlossEntry[]> {
   let entries = loaded.get(story);
   if (!entries) {
     const load = bundled[`./glossary/${story}.txt`];
     entries = load
-      ? load().then(parseGlossary, () => {
-          // A failed load (the chunk unreachable offline before it was cached) is tried again next time.
-          loaded.delete(story);
-          return [];
-        })
+      ? load()
+          .then(parseGlossary)
+          .catch(() => {
+            // A story plays on without its glossary rather than failing; a failed load (the chunk unreachable
+            // offline before it was cached) is tried again the next time.
+            loaded.delete(story);
+            return [];
+          })
       : Promise.resolve([]);
     loaded.set(story, entries);
   }
