@@ -47,13 +47,41 @@ function parsePlain(text: string): { word: string; reason: string; line: number 
     });
 }
 
-/** The first line holding the form as a whole word, found by a plain regular expression (0 when none). */
-function firstLineOf(form: string, lines: readonly string[]): number {
+/** A regular expression finding a form as a whole word anywhere in a line, any case, ’ and ' alike. */
+function wholeWords(form: string): RegExp {
   const pattern = lower(form)
     .replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
     .replace(/'/g, "['’]");
-  const search = new RegExp(`(?<![a-z0-9])${pattern}(?![a-z0-9])`, 'i');
-  const index = lines.findIndex((line, i) => i > 0 && search.test(line));
+  return new RegExp(`(?<![a-z0-9])${pattern}(?![a-z0-9])`, 'gi');
+}
+
+/** The first line holding the form as a whole word, found by a plain regular expression (0 when none). */
+function firstLineOf(form: string, lines: readonly string[]): number {
+  const index = lines.findIndex((line, i) => i > 0 && wholeWords(form).test(line));
+  return index === -1 ? 0 : index;
+}
+
+/**
+ * The first line where an entry shows, found apart from findGlossed: the first line holding one of its forms
+ * that is not inside a longer form of another entry there (a phrase is marked in place of the words inside it).
+ */
+function firstShownLine(entry: GlossEntry, entries: readonly GlossEntry[], lines: readonly string[]): number {
+  const places = (of: GlossEntry, line: string): { start: number; end: number }[] =>
+    of.forms.flatMap((form) =>
+      [...line.matchAll(wholeWords(form))].map((m) => ({ start: m.index, end: m.index + m[0].length })),
+    );
+  const insideLonger = (place: { start: number; end: number }, line: string): boolean =>
+    entries.some(
+      (other) =>
+        other !== entry &&
+        places(other, line).some(
+          ({ start, end }) =>
+            start <= place.start && place.end <= end && end - start > place.end - place.start,
+        ),
+    );
+  const index = lines.findIndex(
+    (line, i) => i > 0 && places(entry, line).some((place) => !insideLonger(place, line)),
+  );
   return index === -1 ? 0 : index;
 }
 
@@ -85,10 +113,12 @@ function faults(story: string, text: string, entries: readonly GlossEntry[], pla
 
   const shown = new Map(firstAppearances(entries, lines).map(({ entry, line }) => [entry, line]));
   for (const entry of entries) {
-    const expected = Math.min(...entry.forms.map((form) => firstLineOf(form, lines) || Infinity));
-    if (shown.get(entry) !== expected)
+    const expected = firstShownLine(entry, entries, lines);
+    const line = shown.get(entry);
+    if (line === undefined) found.push(`${story} "${entry.headword}": never marked in the story`);
+    else if (line !== expected)
       found.push(
-        `${story} "${entry.headword}": first shown on line ${shown.get(entry)}, first in the text on ${expected}`,
+        `${story} "${entry.headword}": first marked on line ${line}, a plain search finds line ${expected}`,
       );
   }
 
@@ -146,18 +176,21 @@ describe('story glossaries', () => {
     expect(await glossaryFor('NoSuchStory')).toEqual([]);
   });
 
-  it('the check catches a missing form, a shared form, a gloss without Japanese and an unlisted word', () => {
+  it('the check catches a missing form, a shared form, an entry hidden by a phrase, a gloss without Japanese, an unlisted word and a stale plain word', () => {
     const text = '\nThe woodman lifted his axe.\nHis axe fell in the river, splash!\n';
     const glossary = 'woodman | woodman | 名詞 | きこり\naxe | axe | 名詞 | 斧（おの）\n';
     const plainText = 'splash # sound\n';
     expect(faults('X', text, parseGlossary(glossary), plainText)).toEqual([]);
     expect(faults('X', text, parseGlossary(glossary + 'axes | axes | 名詞 | 斧\n'), plainText)).toEqual([
       'X "axes": form "axes" is not in the story',
-      'X "axes": first shown on line undefined, first in the text on Infinity',
+      'X "axes": never marked in the story',
     ]);
     expect(faults('X', text, parseGlossary(glossary + 'an axe | axe | 成句 | 斧\n'), plainText)).toContain(
       'X "an axe": form "axe" is also a form of "axe"',
     );
+    expect(
+      faults('X', text, parseGlossary(glossary + 'one’s axe | his axe | 成句 | 彼の斧\n'), plainText),
+    ).toEqual(['X "axe": never marked in the story']);
     expect(faults('X', text, parseGlossary('woodman | woodman | 名詞 | woodcutter\n'), plainText)).toEqual([
       'X "woodman": the gloss "woodcutter" has no Japanese',
       'X line 1: "axe" is outside the common words, neither glossed nor plain',
