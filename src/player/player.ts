@@ -26,6 +26,8 @@ export const PLAY_DELAY_MS = 10;
  * after a play ends this much early, so that the next play sounds when the pause is over.
  */
 export const START_LEAD_MS = DURATION_TEST_MS + PLAY_DELAY_MS;
+/** The next line's clip is loaded this long before the pause ends, so that its duration is known at once. */
+export const PRELOAD_MS = 300;
 
 /** The running play-through. */
 export const playThrough = {
@@ -50,15 +52,18 @@ let durationTest: TimerId | undefined;
 let delayedPlay: TimerId | undefined;
 // The end of the running pause after a play, and when that pause began to count (or went on after a pause).
 let gapEnd: TimerId | undefined;
+let gapPreload: TimerId | undefined;
 let gapCountFrom = 0;
 
 function cancelPending(): void {
   timers.cancel(durationTest);
   timers.cancel(delayedPlay);
   timers.cancel(gapEnd);
+  timers.cancel(gapPreload);
   durationTest = undefined;
   delayedPlay = undefined;
   gapEnd = undefined;
+  gapPreload = undefined;
 }
 
 /** A line played from its beginning as a new line: its first pass, its text hidden when listening first. */
@@ -187,10 +192,25 @@ function countGap(): void {
     phase: 'gap',
     bar: { kind: 'countdown', fromFraction: gap.leftMs / gap.totalMs, seconds: gap.leftMs / 1000 },
   });
+  gapPreload = timers.after(Math.max(0, gap.leftMs - PRELOAD_MS), () => {
+    gapPreload = undefined;
+    loadNextLine();
+  });
   gapEnd = timers.after(Math.max(0, gap.leftMs - START_LEAD_MS), () => {
     gapEnd = undefined;
     goOn();
   });
+}
+
+/**
+ * Near the end of a pause that a new line follows, its clip is loaded into the player (the line shown stays
+ * as it is), so that the start after the pause finds the duration at its first test.
+ */
+function loadNextLine(): void {
+  const { story, currentLine, lineCount, pass, practice } = playerState();
+  if (pass < practice.repeat || currentLine >= lineCount || playThrough.loadedLine !== currentLine) return;
+  clipPlayer().load(clipPath(story, currentLine + 1));
+  playThrough.loadedLine = currentLine + 1;
 }
 
 /** After a play (and its pause): the line again while passes are left, else the next line, or END. */
@@ -202,6 +222,7 @@ function goOn(): void {
   } else if (currentLine >= lineCount) {
     showEnd();
   } else {
+    playThrough.reloadClip = playThrough.loadedLine !== currentLine + 1;
     startClip('loading', freshLine(currentLine + 1));
   }
 }
