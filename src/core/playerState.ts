@@ -162,8 +162,3 @@ export function passMarkOf(state: PlayerState = current): string {
   if (state.screen !== 'story' || repeat <= 1 || state.phase === 'ended') return '';
   return `${Math.min(state.pass, repeat)}/${repeat}回`;
 }
-
-/** Back to the state of a fresh start, for tests that share one page. */
-export function resetPlayerState(): void {
-  current = initialState();
-}

@@ -18,16 +18,16 @@ import {
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
 
-export const DURATION_TEST_MS = 10;
-export const DURATION_TESTS = 200;
-export const PLAY_DELAY_MS = 10;
+const DURATION_TEST_MS = 10;
+const DURATION_TESTS = 200;
+const PLAY_DELAY_MS = 10;
 /**
  * A clip start waits at least this long before it plays (one duration test, then the play delay): the pause
  * after a play ends this much early, so that the next play sounds when the pause is over.
  */
-export const START_LEAD_MS = DURATION_TEST_MS + PLAY_DELAY_MS;
+const START_LEAD_MS = DURATION_TEST_MS + PLAY_DELAY_MS;
 /** The next line's clip is loaded this long before the pause ends, so that its duration is known at once. */
-export const PRELOAD_MS = 300;
+const PRELOAD_MS = 300;
 
 /** The running play-through. */
 export const playThrough = {
@@ -80,7 +80,7 @@ function freshLine(line: number): Partial<PlayerState> {
 const clipPlayer = (): AudioPlayer => playThrough.audio!;
 
 /** Begins a play-through at the current line, from the resume position; only on an idle story screen. */
-export function startPlayThrough(): void {
+function startPlayThrough(): void {
   const state = playerState();
   // After a return to the list the controls box folds away over 0.5 s and can still be touched meanwhile:
   // a tap on its play button then starts nothing.
@@ -330,7 +330,7 @@ export function togglePlay(): void {
 }
 
 /** The bookmark icon during a play-through: a clip under way pauses, so the dialog asks in silence. */
-export function pauseForBookmark(): void {
+function pauseForBookmark(): void {
   const { phase } = playerState();
   if (playThrough.active && phase === 'gap') pauseGap();
   else if (playThrough.active && phase !== 'paused') pauseClip();
@@ -359,7 +359,7 @@ export function previousLine(): void {
 }
 
 /** The player's share of every touch end while a play-through is active, tap or not. */
-export function onPlayerTouchEnd(ev: PressEvent): void {
+function onPlayerTouchEnd(ev: PressEvent): void {
   const el = touchedElement(ev);
   if (!el) return;
 
@@ -370,11 +370,6 @@ export function onPlayerTouchEnd(ev: PressEvent): void {
   switch (el.id) {
     case 'siori':
       pauseForBookmark();
-      break;
-    case 'home':
-      // Only a tap returns to the list (the dispatch ran first); a long press or a drag on home changes
-      // nothing, so the story screen is never left with a silent player that only home can leave.
-      if (playerState().screen === 'list') endPlayThrough();
       break;
     case 'stpBtn':
       stop();
