@@ -89,15 +89,27 @@ test('gap:1 leaves 1000 ms between a clip’s end and the next play; the bar cou
 }) => {
   await openPracticing(page, 'TheStarMoney', () => 'clip-0.8', 'gap:1');
   await tap(play(page));
-  await expect.poll(async () => (await heard(page)).filter((h) => h.type === 'ended').length).toBe(1);
-  const fill = page.locator('#barC');
-  await expect(fill).toHaveClass('gap');
-  expect(await page.evaluate(() => getComputedStyle(document.getElementById('barC')!).animationName)).toMatch(
-    /^barCount[AB]$/,
+  // What the page shows in the pause, read in one task as soon as it begins.
+  const inPause = await page.waitForFunction(
+    () => {
+      const fill = document.getElementById('barC')!;
+      if (!fill.classList.contains('gap')) return null;
+      return {
+        animation: getComputedStyle(fill).animationName,
+        sounding: (window as unknown as { sounding: () => number }).sounding(),
+        button: document.getElementById('plyBtn')!.getAttribute('class'),
+        line: document.getElementById('bango')!.textContent,
+      };
+    },
+    null,
+    { polling: 'raf', timeout: 5000 },
   );
-  expect(await sounding(page)).toBe(0);
-  await expect(play(page)).toHaveAttribute('class', 'psu'); // the pause can be paused like a clip
-  await expect(line(page)).toHaveText('1/19');
+  expect(await inPause.jsonValue()).toMatchObject({
+    animation: expect.stringMatching(/^barCount[AB]$/),
+    sounding: 0,
+    button: 'psu', // the pause can be paused like a clip
+    line: '1/19',
+  });
   await expect.poll(async () => gapsOf(await heard(page)).length, { timeout: 10_000 }).toBe(3);
   for (const gap of gapsOf(await heard(page))) expect(Math.abs(gap - 1000)).toBeLessThanOrEqual(60);
   await expect(line(page)).toHaveText('4/19');
