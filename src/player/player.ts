@@ -256,11 +256,6 @@ export function onPlayerTouchEnd(ev: PressEvent): void {
     case 'siori':
       pauseForBookmark();
       break;
-    case 'home':
-      // Only a tap returns to the list (the dispatch ran first); a long press or a drag on home changes
-      // nothing, so the story screen is never left with a silent player that only home can leave.
-      if (playerState().screen === 'list') endPlayThrough();
-      break;
     case 'stpBtn':
       stop();
       break;

@@ -65,9 +65,6 @@ export const commands = {
     endButton.style.opacity = '0';
     // The return comes 500 ms later, whatever has happened meanwhile. A play-through begun in that time
     // (home, another story, play) ends with it, as a return by home ends one: nothing sounds over the list.
-    timers.after(END_FADE_MS, () => {
-      playerCommands.leavePlayThrough();
-      returnToList();
-    });
+    timers.after(END_FADE_MS, returnToList);
   },
 };
