@@ -1,0 +1,65 @@
+// Back: the browser's back button (and back in an installed web app or the Android shell) on a story screen
+// closes the dialog opened last, else the help panel, else returns to the story list as home does. On the
+// list a browser's back leaves the app's page, and Android's back leaves the app.
+//
+// The history holds one entry of the app's own above the list's while a story screen is open: it is added
+// when a story opens and taken away again when the app leaves the story by itself (home, END).
+import { backButton, pageHistory, type StoryEntry } from '../platform/pageHistory';
+import { onPlayerChange, playerState } from '../core/playerState';
+import { commands } from './commands';
+
+/** Back on a story screen, once the history has left the story's entry (or had none). */
+function backFromStory(): void {
+  if (commands.closeTopmost()) {
+    // The story screen stays, and so must its entry, for the next back to return to the list.
+    pageHistory.forward();
+    return;
+  }
+  commands.returnToList();
+}
+
+const entryNow = (): StoryEntry => ({ story: playerState().story, line: playerState().currentLine });
+
+export function attachBackNavigation(): void {
+  const reloadedOn = pageHistory.current();
+
+  onPlayerChange((now, before) => {
+    const standing = pageHistory.current();
+    if (now.screen === 'story' && before.screen !== 'story') {
+      if (!standing) pageHistory.push(entryNow());
+      else if (standing.story !== now.story) pageHistory.replace(entryNow());
+    } else if (now.screen === 'story' && now.story !== before.story && standing) {
+      pageHistory.replace(entryNow()); // another story opened over this one (the bookmark picker)
+    } else if (now.screen === 'list' && before.screen === 'story' && standing) {
+      pageHistory.back(); // the app left the story by itself: its entry goes too
+    }
+  });
+
+  // The line is written into the entry when the page goes away, so that a reload opens the same line.
+  pageHistory.onLeave(() => {
+    if (playerState().screen === 'story' && pageHistory.current()) pageHistory.replace(entryNow());
+  });
+
+  pageHistory.onMove((entry) => {
+    const { screen } = playerState();
+    if (screen === 'story' && !entry) backFromStory();
+    else if (screen === 'list' && entry) commands.openStory(entry.story, entry.line); // forward to a story
+  });
+
+  backButton.onPress(() => {
+    if (playerState().screen === 'story') {
+      // Through the history, so that its entry and the screen stay in step.
+      if (pageHistory.current()) pageHistory.back();
+      else backFromStory();
+    } else if (!commands.closeTopmost()) backButton.leaveApp();
+  });
+
+  // A reload on a story's entry opens that story again, at the line it was left on (within the story's
+  // lines as they are now). A story this catalogue lacks leaves the list, and its entry is taken away.
+  if (reloadedOn) {
+    commands.openStory(reloadedOn.story, 1);
+    const { screen, lineCount } = playerState();
+    if (screen !== 'story') pageHistory.back();
+    else if (reloadedOn.line > 1) commands.goToLine(Math.min(Math.max(1, reloadedOn.line), lineCount));
+  }
+}
