@@ -41,13 +41,6 @@ export const pageHistory = {
   forward(): void {
     history.forward();
   },
-  /** Hears the page going out of view or away (a reload, another tab, the phone's home screen). */
-  onLeave(handler: () => void): void {
-    window.addEventListener('pagehide', handler);
-    document.addEventListener('visibilitychange', () => {
-      if (document.visibilityState === 'hidden') handler();
-    });
-  },
   /** Hears every move through the history (back, forward), with the entry moved to. */
   onMove(handler: (entry: StoryEntry | null) => void): void {
     window.addEventListener('popstate', (ev) => handler(entryOf(ev.state)));

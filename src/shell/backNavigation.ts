@@ -5,6 +5,7 @@
 // The history holds one entry of the app's own above the list's while a story screen is open: it is added
 // when a story opens and taken away again when the app leaves the story by itself (home, END).
 import { backButton, pageHistory, type StoryEntry } from '../platform/pageHistory';
+import { timers, type TimerId } from '../platform/timers';
 import { onPlayerChange, playerState } from '../core/playerState';
 import { commands } from './commands';
 
@@ -18,13 +19,26 @@ function backFromStory(): void {
   commands.returnToList();
 }
 
+const LINE_WRITE_MS = 300;
+
 const entryNow = (): StoryEntry => ({ story: playerState().story, line: playerState().currentLine });
 
 export function attachBackNavigation(): void {
   const reloadedOn = pageHistory.current();
 
+  // The entry is told the current line a little after it changes (at most one rewrite per wait, however
+  // fast the lines go), so that a reload opens the same line; a browser ignores history writes made while
+  // the page unloads.
+  let lineWrite: TimerId | undefined;
+  const writeLine = (): void => {
+    lineWrite = undefined;
+    if (playerState().screen === 'story' && pageHistory.current()) pageHistory.replace(entryNow());
+  };
+
   onPlayerChange((now, before) => {
     const standing = pageHistory.current();
+    if (standing && now.screen === 'story' && standing.line !== now.currentLine && lineWrite === undefined)
+      lineWrite = timers.after(LINE_WRITE_MS, writeLine);
     if (now.screen === 'story' && before.screen !== 'story') {
       if (!standing) pageHistory.push(entryNow());
       else if (standing.story !== now.story) pageHistory.replace(entryNow());
@@ -33,11 +47,6 @@ export function attachBackNavigation(): void {
     } else if (now.screen === 'list' && before.screen === 'story' && standing) {
       pageHistory.back(); // the app left the story by itself: its entry goes too
     }
-  });
-
-  // The line is written into the entry when the page goes away, so that a reload opens the same line.
-  pageHistory.onLeave(() => {
-    if (playerState().screen === 'story' && pageHistory.current()) pageHistory.replace(entryNow());
   });
 
   pageHistory.onMove((entry) => {
