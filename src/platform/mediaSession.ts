@@ -1,10 +1,12 @@
 // The media session: what the system shows of the app's audio and the buttons it offers for it (a headset,
 // media keys, the lock screen, Android's notification, iOS's Now Playing, a browser's media controls).
 //
-// In a browser this is the Media Session API. In the phone shells it is the media-session plugin, which on
-// Android runs a foreground media service (so the story goes on with the screen off) with its notification
-// and lock-screen controls, and on iOS passes to the web view's own Media Session API.
-import { Capacitor } from '@capacitor/core';
+// In a browser and in the iOS shell (whose web view has it, with Now Playing and the lock screen) this is
+// the Media Session API. Android's web view lacks it: there the media-session plugin's native side runs a
+// foreground media service (so the story goes on with the screen off) with its notification and
+// lock-screen controls. The plugin's own script would do the same choice; it is reached by its name, so
+// that its stand-ins for browsers are not bundled.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 
 /** The actions the app answers: play, pause, previous and next track, stop. */
@@ -63,14 +65,12 @@ async function dataAddress(path: string): Promise<string> {
 }
 
 function pluginSession(): MediaSessionService {
-  const plugin: Promise<MediaSessionPlugin> = import('@capgo/capacitor-media-session').then(
-    (m) => m.MediaSession,
-  );
+  const plugin = registerPlugin<MediaSessionPlugin>('MediaSession');
   // The calls reach the plugin in the order they were made; a failure of one is not watched and stops none
   // of the later ones.
   let queue: Promise<unknown> = Promise.resolve();
   const send = (call: (p: MediaSessionPlugin) => Promise<unknown>): void => {
-    queue = queue.then(() => plugin.then(call)).catch(() => undefined);
+    queue = queue.then(() => call(plugin)).catch(() => undefined);
   };
   return {
     setActionHandler(action, handler) {
@@ -98,7 +98,8 @@ export const mediaSession = {
   /** The media session of this platform, or null where there is none. */
   get service(): MediaSessionService | null {
     if (current === undefined) {
-      if (Capacitor.isNativePlatform()) current = pluginSession();
+      if (Capacitor.getPlatform() === 'android')
+        current = Capacitor.isPluginAvailable('MediaSession') ? pluginSession() : null;
       else current = 'mediaSession' in navigator ? browserSession(navigator.mediaSession) : null;
     }
     return current;

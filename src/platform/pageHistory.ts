@@ -4,8 +4,13 @@
 // The app keeps one history entry of its own above the story list's while a story screen is open; the
 // entry carries the story and the line, so that a reload there can open the same place again. The page's
 // address never changes, so a reload or a link to the app always starts from the list's entry.
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import type { AppPlugin } from '@capacitor/app';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+// The app plugin's native side, reached by its name: it is used in the Android shell alone, so the
+// package's stand-in for browsers is not bundled.
+let app: AppPlugin | undefined;
+const appPlugin = (): AppPlugin => (app ??= registerPlugin<AppPlugin>('App'));
 
 export interface StoryEntry {
   story: string;
@@ -55,10 +60,14 @@ export const backButton = {
   onPress(handler: () => void): void {
     if (Capacitor.getPlatform() !== 'android' || !Capacitor.isPluginAvailable('App')) return;
     // Failures of the app plugin are not watched.
-    void App.addListener('backButton', () => handler()).catch(() => undefined);
+    void appPlugin()
+      .addListener('backButton', () => handler())
+      .catch(() => undefined);
   },
   /** Leaves the app as the system's back button does on an app's first screen: the app goes to the back. */
   leaveApp(): void {
-    void App.minimizeApp().catch(() => undefined);
+    void appPlugin()
+      .minimizeApp()
+      .catch(() => undefined);
   },
 };
