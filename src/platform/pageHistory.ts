@@ -24,7 +24,9 @@ function entryOf(state: unknown): StoryEntry | null {
   const entry = (state as Record<string, unknown>)[KEY];
   if (typeof entry !== 'object' || entry === null) return null;
   const { story, line } = entry as Record<string, unknown>;
-  return typeof story === 'string' && typeof line === 'number' ? { story, line } : null;
+  return typeof story === 'string' && Number.isInteger(line) && (line as number) >= 1
+    ? { story, line: line as number }
+    : null;
 }
 
 export const pageHistory = {

@@ -9,14 +9,25 @@ import { timers, type TimerId } from '../platform/timers';
 import { onPlayerChange, playerState } from '../core/playerState';
 import { commands } from './commands';
 
-/** Back on a story screen, once the history has left the story's entry (or had none). */
-function backFromStory(): void {
-  if (commands.closeTopmost()) {
-    // The story screen stays, and so must its entry, for the next back to return to the list.
-    pageHistory.forward();
-    return;
-  }
+/**
+ * Back on a story screen: the dialog opened last closes, else the help panel, else the story. True when the
+ * story screen stays.
+ */
+function backOnStory(): boolean {
+  if (commands.closeTopmost()) return true;
   commands.returnToList();
+  return false;
+}
+
+/**
+ * Opens the story of an entry the history moved to (forward, a reload) at its line, within the story's lines
+ * as they are now. A story this catalogue lacks leaves the list, and the history steps back off its entry.
+ */
+function reopen(entry: StoryEntry): void {
+  commands.openStory(entry.story, 1);
+  const { screen, lineCount } = playerState();
+  if (screen !== 'story') pageHistory.back();
+  else if (entry.line > 1) commands.goToLine(Math.min(entry.line, lineCount));
 }
 
 const LINE_WRITE_MS = 300;
@@ -51,24 +62,20 @@ export function attachBackNavigation(): void {
 
   pageHistory.onMove((entry) => {
     const { screen } = playerState();
-    if (screen === 'story' && !entry) backFromStory();
-    else if (screen === 'list' && entry) commands.openStory(entry.story, entry.line); // forward to a story
+    // The history has left the story's entry; a story screen that stays takes it back, for the next back.
+    if (screen === 'story' && !entry) {
+      if (backOnStory()) pageHistory.forward();
+    } else if (screen === 'list' && entry) reopen(entry); // forward onto a story's entry
   });
 
   backButton.onPress(() => {
     if (playerState().screen === 'story') {
       // Through the history, so that its entry and the screen stay in step.
       if (pageHistory.current()) pageHistory.back();
-      else backFromStory();
+      else backOnStory();
     } else if (!commands.closeTopmost()) backButton.leaveApp();
   });
 
-  // A reload on a story's entry opens that story again, at the line it was left on (within the story's
-  // lines as they are now). A story this catalogue lacks leaves the list, and its entry is taken away.
-  if (reloadedOn) {
-    commands.openStory(reloadedOn.story, 1);
-    const { screen, lineCount } = playerState();
-    if (screen !== 'story') pageHistory.back();
-    else if (reloadedOn.line > 1) commands.goToLine(Math.min(Math.max(1, reloadedOn.line), lineCount));
-  }
+  // A reload on a story's entry opens that story again, at the line it was left on.
+  if (reloadedOn) reopen(reloadedOn);
 }
