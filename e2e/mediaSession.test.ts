@@ -189,6 +189,10 @@ test('a start from outside the app while it is paused resumes it', async ({ page
   await expect(play(page)).toHaveAttribute('class', 'psu');
   await expect(page.locator('body')).toHaveClass('play');
   await expect.poll(() => sounding(page)).toBe(1);
+  // The bar runs again with the clip.
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('barC')!).animationName))
+    .toMatch(/^barRun/);
 });
 
 test('a clip paused while the page was frozen, with no word of it, is found out when the page thaws', async ({

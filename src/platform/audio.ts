@@ -17,6 +17,8 @@ export interface AudioPlayer {
   pause(): void;
   addEndedListener(listener: () => void): void;
   removeEndedListener(listener: () => void): void;
+  /** Calls `listener` once, when the clip next starts to sound after a play; returns a way to cancel that. */
+  onceSounding(listener: () => void): () => void;
   /** Hears every pause or start of the clip that did not come from `play` or `pause`. */
   addOutsideListener(listener: OutsideListener): void;
   removeOutsideListener(listener: OutsideListener): void;
@@ -116,6 +118,11 @@ class ElementPlayer implements AudioPlayer {
   }
   removeEndedListener(listener: () => void): void {
     this.el.removeEventListener('ended', listener);
+  }
+  onceSounding(listener: () => void): () => void {
+    // "playing" comes when the element starts playing, up to about 100 ms after the request on a first play.
+    this.el.addEventListener('playing', listener, { once: true });
+    return () => this.el.removeEventListener('playing', listener);
   }
   addOutsideListener(listener: OutsideListener): void {
     this.outside.add(listener);

@@ -10,6 +10,7 @@ export class FakeAudio implements AudioPlayer {
   playing = false;
   loads: string[] = [];
   private ended = new Set<() => void>();
+  private sounding = new Set<() => void>();
   private outside = new Set<OutsideListener>();
   load(path: string): void {
     this.loads.push(path);
@@ -19,6 +20,9 @@ export class FakeAudio implements AudioPlayer {
   }
   play(): void {
     this.playing = true;
+    const listeners = [...this.sounding];
+    this.sounding.clear();
+    for (const fn of listeners) fn();
   }
   pause(): void {
     this.playing = false;
@@ -32,6 +36,10 @@ export class FakeAudio implements AudioPlayer {
   }
   removeEndedListener(fn: () => void): void {
     this.ended.delete(fn);
+  }
+  onceSounding(fn: () => void): () => void {
+    this.sounding.add(fn);
+    return () => this.sounding.delete(fn);
   }
   addOutsideListener(fn: OutsideListener): void {
     this.outside.add(fn);
