@@ -7,6 +7,7 @@ import { showNotice } from '../core/quietNotice';
 import { updatePlayer } from '../core/playerState';
 import { parseSettings, printSettings, printValue, type SettingValue } from './settingsText';
 import { firstStart, offeredFonts, offeredRates } from './offered';
+import { loadPractice } from './practice';
 import { showUnsavedMark } from './saveMark';
 
 export const READ_FAILED_TEXT =
@@ -46,6 +47,7 @@ export function loadSettings(): void {
     unreadBase = new Map(record);
     reportUnreadable();
     updatePlayer({ rate: Number(record.get('rate')) });
+    loadPractice(record);
     return;
   }
 
@@ -56,6 +58,7 @@ export function loadSettings(): void {
     fillFrom(record, stored);
   }
   updatePlayer({ rate: Number(record.get('rate')) });
+  loadPractice(record);
 }
 
 /** Reads a stored text into the record, mended. */
@@ -103,6 +106,7 @@ function mergeUnread(): boolean {
   for (const [key, value] of merged) settingsRecord.set(key, value);
   unreadBase = null;
   updatePlayer({ rate: Number(settingsRecord.get('rate')) });
+  loadPractice(settingsRecord);
   return true;
 }
 

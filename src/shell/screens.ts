@@ -2,8 +2,8 @@
 import { audio } from '../platform/audio';
 import { timers } from '../platform/timers';
 import { elements } from '../core/elements';
-import { emptyBar, playerState, updatePlayer } from '../core/playerState';
-import { leaveStory } from '../player/player';
+import { emptyBar, playerState, restingPractice, updatePlayer } from '../core/playerState';
+import { leavePlayThrough, leaveStory } from '../player/player';
 import { clipPath, coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
 import { ad } from './ad';
 import { showStoryControl } from './offlineSaving';
@@ -45,8 +45,12 @@ export function openStory(story: string, line: number): void {
   audio.warm(clipPath(story, line));
 }
 
-/** Returns to the story list and resets the story's state; about one return in three shows an interstitial. */
+/**
+ * Returns to the story list and resets the story's state; about one return in three shows an interstitial.
+ * A running play-through ends first, so that nothing sounds over the list, whoever asked for the return.
+ */
 export function returnToList(): void {
+  leavePlayThrough();
   elements.echoText.replaceChildren();
   elements.topBox.classList.remove('opn');
   elements.midBox.classList.remove('opn');
@@ -61,6 +65,7 @@ export function returnToList(): void {
     currentLine: 1,
     storyLines: [],
     lineCount: 0,
+    ...restingPractice,
   });
   elements.backBox.replaceChildren();
   if (Math.floor(timers.now()) % 3 === 1) ad();

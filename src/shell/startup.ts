@@ -6,6 +6,8 @@ import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
 import { installOfflineSaving } from './offlineSaving';
+import { attachBackNavigation } from './backNavigation';
+import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 
@@ -23,6 +25,8 @@ export function startUp(): void {
   attachTapRecogniser();
   watchSentence();
   installOfflineSaving();
+  attachMediaControls();
+  attachBackNavigation();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
