@@ -39,6 +39,22 @@ test('every screen keeps to the security policy, which allows no inline style', 
   await expect(page.locator('#dai')).toHaveText('TheStarMoney');
   await page.waitForTimeout(550);
   await tap(page.locator('#topBox .offSaveBtn'));
+  // The practice panel: two plays of each line with a pause after each, then back to a plain play-through.
+  const practice = page.locator('#prcDiv');
+  await tap(page.locator('#prcBtn'));
+  await practice.locator('select[name="repeat"]').selectOption('2');
+  await practice.locator('select[name="gap"]').selectOption('1');
+  await practice.locator('select[name="listen"]').selectOption('on');
+  await tap(practice.locator('#ok'));
+  await tap(page.locator('#plyBtn'));
+  await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'psu');
+  await expect(page.locator('#barC')).toHaveClass('gap', { timeout: 5000 }); // the pause counts down
+  await tap(page.locator('#stpBtn'));
+  await tap(page.locator('#prcBtn'));
+  await practice.locator('select[name="repeat"]').selectOption('1');
+  await practice.locator('select[name="gap"]').selectOption('0');
+  await practice.locator('select[name="listen"]').selectOption('off');
+  await tap(practice.locator('#ok'));
   await tap(page.locator('#plyBtn'));
   await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'psu');
   await tap(page.locator('#echoText')); // the translation

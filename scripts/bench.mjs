@@ -237,12 +237,9 @@ async function phonePage(stored) {
 }
 
 // 5. First tap to sound on a cold cache over a slow line (1.6 Mbit/s, 150 ms round trip): a new context per
-// run, so nothing is cached; the story is opened and play tapped after the screen has slid open (600 ms),
-// and at once, while the fetch-ahead of the first line is still under way.
-for (const [label, wait] of [
-  ['after 600 ms', 600],
-  ['at once', 0],
-]) {
+// run, so nothing is cached; the story is opened and play tapped once the screen has slid open (600 ms;
+// the play button cannot be tapped before), while or after the first line is fetched ahead.
+for (const [label, wait] of [['play tapped 600 ms after the story opens', 600]]) {
   const runs = [];
   for (let i = 0; i < (quick ? 4 : 12); i++) {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
