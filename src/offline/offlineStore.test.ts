@@ -2,7 +2,14 @@
 // clip, a bad clip stops the saving and stores nothing wrong, a cancel stops it where it was.
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clipAddresses, removeStory, savedClipCount, saveStory, type SaveProgress } from './offlineStore';
+import {
+  clipAddresses,
+  removeStory,
+  savedClipCount,
+  saveStory,
+  sizeText,
+  type SaveProgress,
+} from './offlineStore';
 
 const mp3 = new Uint8Array(readFileSync('e2e/fixtures/clip-0.8.mp3'));
 const stored = new Map<string, Response>();
@@ -72,3 +79,12 @@ describe('saving a story (TheStarMoney, 19 clips)', () => {
     expect(stored.size).toBeLessThan(19);
   });
 });
+
+it.each([
+  [0, '0.0 MB'],
+  [300, '1 KB'],
+  [30_500, '31 KB'],
+  [2_940_000, '2.9 MB'],
+  [29_600_000, '29.6 MB'],
+  [10_700_000_000, '10.7 GB'],
+])('shows %d bytes as %s', (bytes, text) => expect(sizeText(bytes)).toBe(text));

@@ -122,9 +122,10 @@ export async function storageSpace(): Promise<{ used: number; free: number } | n
   return { used: estimate.usage, free: Math.max(0, estimate.quota - estimate.usage) };
 }
 
-/** Bytes as megabytes with one decimal ("2.9 MB"), or gigabytes past 1000 MB. */
+/** Bytes as megabytes with one decimal ("2.9 MB"), kilobytes below 0.1 MB, gigabytes past 1000 MB. */
 export function sizeText(bytes: number): string {
   const mb = bytes / 1_000_000;
   if (mb >= 1000) return `${(mb / 1000).toFixed(1)} GB`;
+  if (bytes > 0 && mb < 0.1) return `${Math.max(1, Math.round(bytes / 1000))} KB`;
   return `${mb.toFixed(1)} MB`;
 }
