@@ -4,9 +4,9 @@
 // Each command here checks the state it acts in, so that touches, keys and the media session share them.
 import { audio, type AudioPlayer } from '../platform/audio';
 import type { PressEvent } from '../platform/input';
-import { failureText, notices } from '../platform/notices';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
+import { showNotice } from '../core/notice';
 import { emptyBar, pageStateOf, playerState, updatePlayer, type PlayerState } from '../core/playerState';
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
@@ -59,8 +59,8 @@ export function startPlayThrough(): void {
     startClip('starting');
     attachPageHandler(onPlayerTouchEnd);
     playThrough.active = true;
-  } catch (err) {
-    notices.alert(failureText(err));
+  } catch {
+    showNotice('再生を始められませんでした。もう一度お試しください。', { key: 'playFailure' });
   }
 }
 

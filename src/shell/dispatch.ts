@@ -23,6 +23,8 @@ const byId: Record<string, (el: Element) => void> = {
   wtchH: () => commands.openHelp(),
   echoText: () => commands.toggleTranslation(),
   yakuText: () => commands.toggleTranslation(),
+  // The 訳 mark takes no touch (it lets them through to the sentence); keys and screen readers press it.
+  yakuMark: () => commands.toggleTranslation(),
 };
 
 export function dispatchTap(el: Element): void {
