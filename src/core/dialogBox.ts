@@ -152,6 +152,6 @@ export function okCancelRow(): HTMLDivElement {
 /** The "cancel" button, named in Japanese for assistive technology. */
 export function cancelButton(how: { id?: string; className?: string }): HTMLSpanElement {
   const button = dialogButton('cancel', how, 'plain');
-  button.setAttribute('aria-label', 'キャンセル（cancel）');
+  button.setAttribute('aria-label', 'cancel キャンセル');
   return button;
 }
