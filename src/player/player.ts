@@ -147,6 +147,7 @@ function showEnd(): void {
   const end = document.createElement('span');
   end.id = 'endBtn';
   end.setAttribute('role', 'button');
+  end.tabIndex = 0;
   end.textContent = 'END';
   elements.echoText.replaceChildren(end);
   updatePlayer({ phase: 'ended', resumePosition: 0 });

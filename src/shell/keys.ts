@@ -108,11 +108,18 @@ export function onClick(ev: MouseEvent): void {
 
 /**
  * Keeps focus on the screen that is shown: a story opened from the list gives it to the play button, a
- * return to the list to the entry of the story left. Only focus that would be lost moves (focus in the
- * box that folds away, on the home icon that fades out, or nowhere).
+ * return to the list to the entry of the story left, the END screen to END. Only focus that would be lost
+ * moves (focus in the box that folds away, on the home icon that fades out, or nowhere).
  */
 function followScreen(): void {
   onPlayerChange((now, before) => {
+    // The END button replaces the line: focus on the player's controls goes on to it.
+    if (now.phase === 'ended' && before.phase !== 'ended') {
+      const focused = document.activeElement;
+      if (!focused || focused === document.body || focused.closest('#ctrls')) {
+        document.getElementById('endBtn')?.focus({ preventScroll: true });
+      }
+    }
     if (now.screen === before.screen) return;
     const focused = document.activeElement;
     const lost =
