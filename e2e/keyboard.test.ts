@@ -26,7 +26,9 @@ async function countPointerEvents(page: Page): Promise<void> {
   });
 }
 const pointerEventsSeen = (page: Page) =>
-  page.evaluate(() => (window as unknown as { pointerEventsSeen: { count: number } }).pointerEventsSeen.count);
+  page.evaluate(
+    () => (window as unknown as { pointerEventsSeen: { count: number } }).pointerEventsSeen.count,
+  );
 
 test.describe('with the keyboard only', () => {
   test.use(desktop);

@@ -43,6 +43,8 @@ export function openStory(story: string, line: number): void {
   cover.alt = '';
   elements.backBox.replaceChildren(cover);
   elements.menu.classList.remove('opn');
+  // The story screen starts at its top: a list scrolled down would leave the title under the head bar.
+  window.scrollTo(0, 0);
   elements.midBox.classList.add('opn');
   elements.topBox.classList.add('opn');
   document.getElementById('dai')!.textContent = story;
