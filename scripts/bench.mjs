@@ -251,6 +251,21 @@ async function phonePage(stored) {
 }
 
 await browser.close();
+
+// Lighthouse's accessibility score, in a browser of its own.
+{
+  const { accessibilityScores } = await import('./lighthouse-a11y.mjs');
+  const scores = await accessibilityScores(base);
+  const note = (s) => (s.failed.length ? `failed: ${s.failed.join(', ')}` : 'every audit passed');
+  row('Lighthouse accessibility, story list', scores.list.score, '', '100', note(scores.list));
+  row(
+    'Lighthouse accessibility, story screen',
+    scores.storyScreen.score,
+    '',
+    '100',
+    note(scores.storyScreen),
+  );
+}
 stopServer();
 
 const machine = {
