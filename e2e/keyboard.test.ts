@@ -2,7 +2,7 @@
 // Also clicks that come from no pointer (a screen reader's activation, `element.click()`), which act as taps.
 import { expect, test, type Page } from '@playwright/test';
 import { desktop, openApp, withoutInterstitial } from './support/app';
-import { useClips } from './support/clips';
+import { sounding, useClips } from './support/clips';
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
@@ -72,7 +72,7 @@ test.describe('with the keyboard only', () => {
     await expect(line).toHaveText(`1/${count}`);
 
     // The line dialog: focus goes to its field; the field's keys stay its own; Enter is OK.
-    await page.waitForTimeout(300); // the clip sounds (a loading one cannot be paused)
+    await expect.poll(() => sounding(page)).toBe(1); // a clip still loading cannot be paused
     await page.keyboard.press('Space'); // pause, so that the line waits where it is chosen
     await expect(play).toHaveAttribute('class', 'reply');
     await tabTo(page, '#bango');
@@ -172,6 +172,7 @@ test('a click from no pointer acts as a tap on its control, once', async ({ page
   await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'psu');
   await click('#nxtBtn');
   await expect(page.locator('#bango')).toHaveText('2/103');
+  await expect.poll(() => sounding(page)).toBe(1); // a clip still loading cannot be paused
   await click('#plyBtn');
   await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'reply');
   await click('#rate');

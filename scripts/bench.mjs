@@ -254,7 +254,7 @@ await browser.close();
 
 // Lighthouse's accessibility score, in a browser of its own.
 {
-  const { accessibilityScores } = await import('./lighthouse-a11y.mjs');
+  const { accessibilityScores } = await import('./bench-lighthouse.mjs');
   const scores = await accessibilityScores(base);
   const note = (s) => (s.failed.length ? `failed: ${s.failed.join(', ')}` : 'every audit passed');
   row('Lighthouse accessibility, story list', scores.list.score, '', '100', note(scores.list));
