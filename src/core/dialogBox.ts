@@ -24,7 +24,7 @@ function undim(): void {
   if (main && openCount === 0) main.style.opacity = '';
 }
 
-export interface DialogOptions {
+interface DialogOptions {
   /** The box's name for assistive technology, in Japanese (the visible title is the app's English word). */
   name?: string;
 }
@@ -57,7 +57,7 @@ function focusBack(to: Element | null): void {
   }
 }
 
-export interface DialogBox {
+interface DialogBox {
   /** The box itself: look up its own buttons, lists and fields inside it, as ids repeat across boxes. */
   box: HTMLDivElement;
   close(): void;

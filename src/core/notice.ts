@@ -20,7 +20,7 @@ export interface Notice {
   close(): void;
 }
 
-export const NOTICE_REGION_ID = 'notices';
+const NOTICE_REGION_ID = 'notices';
 
 /** The live region, made once; made at start-up so that the first notice in it is announced. */
 export function noticeRegion(doc: Document = document): HTMLElement {

@@ -12,8 +12,8 @@ export const PRESS_END = 'pressend';
 export const PRESS_DONE = 'pressdone';
 
 /** "virtual": a press the app makes itself for a key or a click from no pointer (see `pressAt`). */
-export type PressKind = 'touch' | 'mouse' | 'pen' | 'virtual';
-export interface PressDetail {
+type PressKind = 'touch' | 'mouse' | 'pen' | 'virtual';
+interface PressDetail {
   /** Tells one press from another while several are under way (one per finger). */
   id: string;
   kind: PressKind;
@@ -40,7 +40,7 @@ export function pressBeingFinished(): PressKind | null {
 }
 
 /** A click arriving this soon after a touch or mouse press ended is the platform's click of that press. */
-export const PRESS_CLICK_MS = 1000;
+const PRESS_CLICK_MS = 1000;
 
 /**
  * True when a click can be the platform's own click of a touch or mouse press: one is under way or ended

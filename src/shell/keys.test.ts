@@ -2,7 +2,7 @@
 // itself, and how a click that follows a real press is told from one that does not.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPressEvents, PRESS_END } from '../platform/input';
-import { resetPlayerState, updatePlayer } from '../core/playerState';
+import { updatePlayer } from '../core/playerState';
 import { commands } from './commands';
 
 vi.mock('../dialogs/help', async (original) => ({
@@ -30,7 +30,7 @@ beforeEach(() => {
     <a id="mail" href="https://example.com/">mail</a>`;
   pressed.length = 0;
   document.addEventListener(PRESS_END, onPress);
-  resetPlayerState();
+  updatePlayer({ screen: 'list' });
 });
 afterEach(() => {
   document.removeEventListener(PRESS_END, onPress);

@@ -8,7 +8,7 @@ import { showNotice } from '../core/notice';
 import { addFeedback, clearTouchFlag, removeFeedback, setTouchFlag, touchFlag } from '../core/feedback';
 import { dispatchTap } from './dispatch';
 
-export const TAP_MS = 500;
+const TAP_MS = 500;
 
 export function onTouchStart(ev: PressEvent): void {
   const el = ev.target;
