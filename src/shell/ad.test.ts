@@ -1,11 +1,11 @@
 // The interstitial request: without an ad service, or when the request fails at once, nothing is shown.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ads, type AdService } from '../platform/ads';
-import { notices } from '../platform/notices';
 import { ad } from './ad';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   ads.install(null);
 });
 
@@ -26,7 +26,8 @@ describe('ad', () => {
       }),
     ],
   ])('with %s says nothing to the user', (_name, installed) => {
-    const alert = vi.spyOn(notices, 'alert').mockImplementation(() => {});
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
     ads.install(installed);
     expect(() => ad()).not.toThrow();
     expect(alert).not.toHaveBeenCalled();
@@ -34,7 +35,8 @@ describe('ad', () => {
   });
 
   it('asks the installed service to show its interstitial, and shows nothing itself', () => {
-    const alert = vi.spyOn(notices, 'alert').mockImplementation(() => {});
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
     const show = vi.fn();
     ads.install(service(show));
     ad();
