@@ -64,6 +64,7 @@ test('each dialog of the story screen', async ({ page }) => {
     ['#rate', '再生速度'],
     ['#bango', '行を指定'],
     ['#siori', 'ブックマーク'],
+    ['#prcBtn', '練習'],
   ] as const) {
     await tap(page.locator(opener));
     const box = page.getByRole('dialog', { name });

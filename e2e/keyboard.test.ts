@@ -119,6 +119,7 @@ test.describe('with the keyboard only', () => {
       ['#rate', '#editDiv'],
       ['#bango', '#lineDiv'],
       ['#siori', '#bkmDiv'],
+      ['#prcBtn', '#prcDiv'],
     ]) {
       await tabTo(page, opener!);
       await page.keyboard.press('Enter');
