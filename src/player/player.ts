@@ -102,6 +102,7 @@ function startPlayThrough(): void {
   if (state.phase !== 'idle' || state.screen !== 'story') return;
   try {
     playThrough.audio = audio.create();
+    playThrough.audio.addOutsideListener(followOutside);
     playThrough.clipDuration = undefined;
     playThrough.reloadClip = true;
     startClip('starting', { pass: 1, gap: null, lineHidden: playerState().practice.listenFirst });
@@ -281,6 +282,22 @@ function pauseClip(): void {
     resumePosition: at,
     bar: { kind: 'still', fraction: duration === undefined ? undefined : at / duration },
   });
+}
+
+/**
+ * The clip paused or started without the app (the system, a headset, another app taking the audio, the
+ * browser's own controls, a frozen page): the player follows it as if its own pause or resume had been
+ * asked, so the play button, the bar and the resume position tell what is heard.
+ */
+function followOutside(change: 'paused' | 'playing'): void {
+  if (!playThrough.active) return;
+  const { phase } = playerState();
+  if (change === 'paused' && phase === 'playing') pauseClip();
+  else if (change === 'playing' && phase === 'paused') {
+    // The resume starts the clip itself, from the resume position, so that the bar runs with it.
+    clipPlayer().pause();
+    resumeClip();
+  }
 }
 
 /**

@@ -6,7 +6,9 @@ import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
 import { noticeRegion } from '../core/notice';
 import { showAccessibleState } from './accessibility';
+import { attachBackNavigation } from './backNavigation';
 import { attachKeys } from './keys';
+import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 
@@ -25,6 +27,8 @@ export function startUp(): void {
   attachTapRecogniser();
   attachKeys();
   watchSentence();
+  attachMediaControls();
+  attachBackNavigation();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
