@@ -90,7 +90,7 @@ test('a story saved for offline use plays every line with the network off; savin
   await openControlled(page, problems);
 
   // The list entry offers the saving; a tap on it saves and does not open the story.
-  const control = entry(page, 'TheStarMoney').locator('.offSave');
+  const control = page.locator('#menu .offSave[data-story="TheStarMoney"]');
   await expect(control.locator('.offSaveBtn')).toHaveText('オフライン用に保存');
   await tap(control.locator('.offSaveBtn'));
   await expect(page.locator('body')).toHaveClass('topMenu');
@@ -101,11 +101,11 @@ test('a story saved for offline use plays every line with the network off; savin
     .poll(async () => Number(await bar.evaluate((b: HTMLProgressElement) => b.value)))
     .toBeGreaterThan(early);
   await expect(control.locator('.offCount')).toContainText('/19');
-  await expect(control.locator('.offDone')).toHaveText('オフライン用に保存済み', { timeout: 15_000 });
+  await expect(control.locator('.offDone')).toHaveText('保存済み', { timeout: 15_000 });
   expect(await cachedCount(page, 'TheStarMoney')).toBe(19);
 
   // Cancel: the saving stops where it was, and the control offers it again.
-  const other = entry(page, 'MercuryAndTheWoodman').locator('.offSave');
+  const other = page.locator('#menu .offSave[data-story="MercuryAndTheWoodman"]');
   await tap(other.locator('.offSaveBtn'));
   await expect(other.locator('.offCount')).toContainText(/^[3-9]\/27|^1\d\/27/);
   await tap(other.locator('.offCancel'));

@@ -28,7 +28,7 @@ test('every screen keeps to the security policy, which allows no inline style', 
   await page.reload();
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
   expect(policy).toContain("style-src 'self';");
-  await expect(page.locator('.bookTTL .offSaveBtn')).toHaveCount(10); // the offline saving is shown
+  await expect(page.locator('#menu .offSaveBtn')).toHaveCount(10); // the offline saving is shown
 
   // The rate dialog, then a story with its saving control, play, pause, the bookmark dialog.
   await tap(page.locator('#rate'));
@@ -91,7 +91,7 @@ test('every screen keeps to the security policy, which allows no inline style', 
   await page.locator('#editDiv #selectRate').selectOption('0.8');
   await tap(page.locator('#editDiv #ok'));
   await expect(page.locator('#saveMark')).toBeVisible();
-  await expect(page.locator('#quietNotice')).toBeVisible();
+  await expect(page.locator('#notices .notice')).toBeVisible();
 
   expect(
     await page.evaluate(() => (window as unknown as { violations: () => string[] }).violations()),

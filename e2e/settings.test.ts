@@ -71,6 +71,7 @@ test('refused writes keep every change in memory, say so once in Japanese, mark 
     dialogs.push(d.message());
     void d.dismiss();
   });
+  const notices = page.locator('#notices[role="status"][aria-live="polite"] .notice');
   await withoutInterstitial(page);
   await openApp(page, 'rate:1,font:16,Cinderella@3:3');
   await page.evaluate(() => {
@@ -85,7 +86,9 @@ test('refused writes keep every change in memory, say so once in Japanese, mark 
 
   await chooseRate(page, '0.6');
   await expect(page.locator('#rate')).toHaveText('0.6');
-  await expect(page.locator('#quietNotice')).toHaveText(/設定を保存できませんでした/);
+  await expect(notices.locator('.noticeText')).toHaveText([
+    '設定を保存できませんでした。保存できるようになるまで、変更は保存されません。',
+  ]);
   await expect(page.locator('#saveMark')).toHaveText('変更は保存されていません');
   expect(await stored(page)).toBe('rate:1,font:16,Cinderella@3:3');
 
@@ -99,6 +102,9 @@ test('refused writes keep every change in memory, say so once in Japanese, mark 
   await tap(page.locator('#bkmDiv #ok'));
   await expect(page.locator('#saveMark')).toBeVisible();
   expect(await stored(page)).toBe('rate:1,font:16,Cinderella@3:3');
+  await expect(notices).toHaveCount(1); // said once
+  await tap(notices.getByRole('button', { name: '閉じる' }));
+  await expect(notices).toHaveCount(0);
 
   // Saves are allowed again: the next one stores everything made meanwhile, and the mark goes.
   await page.evaluate(() => Object.assign(window, { refuseWrites: false }));
@@ -130,7 +136,7 @@ test('a read that fails once at start-up, then a rate change, then a reload: eve
     };
   });
   await openApp(page, 'rate:0.8,font:20,Cinderella@3:3,PeterRabbit@12:12');
-  await expect(page.locator('#quietNotice')).toHaveText(/保存された設定を読み込めませんでした/);
+  await expect(page.locator('#notices .noticeText')).toHaveText([/保存された設定を読み込めませんでした/]);
   await expect(page.locator('#rate')).toHaveText('1'); // the defaults, in memory
   await chooseRate(page, '1.2');
   expect(await stored(page)).toBe('rate:1.2,font:20,Cinderella@3:3,PeterRabbit@12:12');

@@ -92,18 +92,37 @@ function button(className: string, text: string, onClick: () => void): HTMLButto
   return el;
 }
 
-function progressView(progress: SaveProgress, total: number, onCancel: () => void): HTMLElement[] {
+function progressView(
+  progress: SaveProgress,
+  total: number,
+  compact: boolean,
+  onCancel: () => void,
+): HTMLElement[] {
   const bar = document.createElement('progress');
   bar.className = 'offBar';
   bar.max = progress.total;
   bar.value = progress.done;
   const count = document.createElement('span');
   count.className = 'offCount';
-  count.textContent = `${progress.done}/${progress.total}・${sizeText(progress.bytes)} / ${sizeText(total)}`;
+  count.textContent = compact
+    ? `${progress.done}/${progress.total}・${sizeText(progress.bytes)}`
+    : `${progress.done}/${progress.total}・${sizeText(progress.bytes)} / ${sizeText(total)}`;
   return [bar, count, button('offCancel', 'キャンセル', onCancel)];
 }
 
-function draw(el: HTMLElement, story: string): void {
+/** The texts of a control: in full on the story screen, short beside a list entry. */
+const texts = {
+  full: {
+    save: 'オフライン用に保存',
+    saved: 'オフライン用に保存済み',
+    failed: '保存できませんでした',
+    again: 'もう一度保存',
+  },
+  compact: { save: 'オフライン用に保存', saved: '保存済み', failed: '保存失敗', again: '再試行' },
+};
+
+function draw(el: HTMLElement, story: string, compact: boolean): void {
+  const text = compact ? texts.compact : texts.full;
   const state = stateOf(story);
   el.dataset.state = state.kind;
   switch (state.kind) {
@@ -111,15 +130,15 @@ function draw(el: HTMLElement, story: string): void {
       el.replaceChildren();
       break;
     case 'none':
-      el.replaceChildren(button('offSaveBtn', 'オフライン用に保存', () => void save(story)));
+      el.replaceChildren(button('offSaveBtn', text.save, () => void save(story)));
       break;
     case 'saving':
-      el.replaceChildren(...progressView(state.progress, storyBytes(story), () => cancel(story)));
+      el.replaceChildren(...progressView(state.progress, storyBytes(story), compact, () => cancel(story)));
       break;
     case 'saved': {
       const done = document.createElement('span');
       done.className = 'offDone';
-      done.textContent = 'オフライン用に保存済み';
+      done.textContent = text.saved;
       el.replaceChildren(
         done,
         button('offRemove', '削除', () => void remove(story)),
@@ -139,21 +158,25 @@ function draw(el: HTMLElement, story: string): void {
   }
 }
 
-/** Makes the control for one story; it keeps itself up to date while it is on the page. */
-export function makeSaveControl(story: string): HTMLElement {
+/**
+ * Makes the control for one story; it keeps itself up to date while it is on the page. A compact one (beside
+ * a list entry) uses short texts.
+ */
+export function makeSaveControl(story: string, { compact = false } = {}): HTMLElement {
   const el = document.createElement('span');
   el.className = 'offSave';
   el.dataset.story = story;
+  el.setAttribute('aria-label', `${story}のオフライン保存`);
   const watcher = (changed: string): void => {
     if (!el.isConnected && el.dataset.shown) {
       watchers.delete(watcher); // taken off the page for good
       return;
     }
     if (el.isConnected) el.dataset.shown = '1';
-    if (changed === story) draw(el, story);
+    if (changed === story) draw(el, story, compact);
   };
   watchers.add(watcher);
-  draw(el, story);
+  draw(el, story, compact);
   if (!states.has(story)) {
     states.set(story, { kind: 'checking' });
     void check(story);

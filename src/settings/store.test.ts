@@ -17,7 +17,11 @@ import {
 
 const stored = (): string | null => localStorage.getItem(SETTINGS_KEY);
 const record = (): [string, string | number][] => Array.from(settingsRecord);
-const noticeText = (): string => document.getElementById('quietNotice')?.textContent ?? '';
+/** The notices shown, once the running handler is done (they wait for it). */
+function noticeTexts(): string[] {
+  vi.runAllTimers();
+  return Array.from(document.querySelectorAll('#notices .noticeText'), (p) => p.textContent ?? '');
+}
 const markShown = (): boolean => document.getElementById('saveMark') !== null;
 
 function loadFrom(text: string | null): void {
@@ -28,6 +32,7 @@ function loadFrom(text: string | null): void {
 
 beforeEach(() => {
   localStorage.clear();
+  document.body.replaceChildren();
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -110,12 +115,12 @@ describe('saving', () => {
     });
     settingsRecord.set('Cinderella@3', 3);
     saveSettings();
-    expect(noticeText()).toBe(SAVE_REFUSED_TEXT);
+    expect(noticeTexts()).toEqual([SAVE_REFUSED_TEXT]);
     expect(markShown()).toBe(true);
-    vi.runAllTimers(); // the notice goes away by itself; the mark stays
+    document.querySelector('#notices .notice')?.remove(); // closed by the user; the mark stays
     settingsRecord.set('Cinderella@4', 4);
     saveSettings();
-    expect(noticeText()).toBe(''); // said once per run
+    expect(noticeTexts()).toEqual([]); // said once per run
     expect(markShown()).toBe(true);
     expect(stored()).toBe('rate:1,font:16');
 
@@ -135,7 +140,7 @@ describe('saving', () => {
       ['rate', 1],
       ['font', 16],
     ]);
-    expect(noticeText()).toBe(READ_FAILED_TEXT);
+    expect(noticeTexts()).toEqual([READ_FAILED_TEXT]);
     settingsRecord.set('font', '20');
     saveSettings(); // still unreadable: kept in memory, nothing written
     expect(stored()).toBe('rate:0.7,font:16,Cinderella@3:3');

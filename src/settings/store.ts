@@ -3,7 +3,8 @@
 // writes over it (the changes live in memory, and each save first tries to read and merge again); while
 // saves are refused, a mark says so and every later save tries again.
 import { kv, retryFailedReads, setWriteFailureListener } from '../platform/store';
-import { showNotice } from '../core/quietNotice';
+import { timers } from '../platform/timers';
+import { showNotice } from '../core/notice';
 import { updatePlayer } from '../core/playerState';
 import { parseSettings, printSettings, printValue, type SettingValue } from './settingsText';
 import { firstStart, offeredFonts, offeredRates } from './offered';
@@ -178,11 +179,14 @@ export function changesUnsaved(): boolean {
   return unsaved;
 }
 
-/** The store could not be read: said once per run, quietly, in Japanese. */
+/**
+ * The store could not be read: said once per run in a notice, which waits for the running handler to
+ * finish, so that the page behind it is already built or updated.
+ */
 function reportUnreadable(): void {
   if (readNoticeShown) return;
   readNoticeShown = true;
-  showNotice(READ_FAILED_TEXT);
+  timers.after(0, () => showNotice(READ_FAILED_TEXT, { key: 'storeFailure' }));
 }
 
 /** A save was refused (here or, in the phone shells, in the background): the mark goes up, said once. */
@@ -190,5 +194,6 @@ function reportRefusedSave(): void {
   setUnsaved(true);
   if (refusedNoticeShown) return;
   refusedNoticeShown = true;
-  showNotice(SAVE_REFUSED_TEXT);
+  // The platform's own text of the failure (English, technical) would tell the reader nothing.
+  timers.after(0, () => showNotice(SAVE_REFUSED_TEXT, { key: 'storeFailure' }));
 }
