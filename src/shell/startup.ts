@@ -4,6 +4,7 @@ import { showPlayerState } from '../player/playerView';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
+import { watchProgress } from './progressWatch';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 
@@ -12,6 +13,7 @@ export function startUp(): void {
   fillStoryList();
   showPlayerState();
   showProgressBar();
+  watchProgress();
   const font = settingsRecord.get('font');
   // A record without a font leaves the sentence box at the platform's size and no size chosen in the list.
   elements.echoText.style.fontSize = font === undefined ? '' : `${font}px`;
