@@ -1,7 +1,7 @@
 // Device start-up in a browser, as its user sees it: the stand-in banner and interstitial, the store link
 // and the about text, and the page's content security policy.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bodyClass, desktop, openApp } from './support/app';
+import { bodyClass, desktop, openApp, storyEntry } from './support/app';
 import { tap } from './support/touch';
 
 // Google's published test ad units, the development defaults.
@@ -110,7 +110,7 @@ test('the content security policy lets the app load its scripts, styles, covers 
   });
   const violations = () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
   await openReady(page);
-  await expect(page.locator('#menu')).toHaveCSS('max-height', '600px'); // the stylesheet applies
+  await expect(page.locator('#menu')).toHaveCSS('max-height', '1600px'); // the stylesheet applies
 
   // A cover image and a clip, each from the app's own files (while the packaged resources are there).
   await tap(page.locator('.bookTTL').first());
@@ -173,7 +173,7 @@ test.describe('with a mouse on a desktop-sized screen', () => {
     await page.locator('#adInterClose').click();
     await expect(page.locator('#adInter')).toHaveCount(0);
     await page.waitForTimeout(550);
-    await page.locator('.bookTTL', { hasText: 'Cinderella' }).click();
+    await storyEntry(page, 'Cinderella').click();
     await expect(page.locator('#bango')).toHaveText('1/103');
   });
 });

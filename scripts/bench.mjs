@@ -90,6 +90,7 @@ async function phonePage(stored) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const tap = async (selector) => {
+    await page.locator(selector).scrollIntoViewIfNeeded();
     const box = await page.locator(selector).boundingBox();
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -144,7 +145,7 @@ async function phonePage(stored) {
 // 3. Tap on play to the clip's 'playing', on real clips; stop between runs.
 {
   const { context, page, tap } = await phonePage();
-  await tap('.bookTTL:nth-child(7)');
+  await tap('.bookCard:nth-child(7) .bookTTL');
   await page.waitForTimeout(600);
   const runs = [];
   for (let i = 0; i < (quick ? 6 : 20); i++) {
@@ -167,7 +168,7 @@ async function phonePage(stored) {
 {
   const lines = quick ? 10 : 32;
   const { context, page, cdp, tap } = await phonePage('rate:1.5,font:16');
-  await tap('.bookTTL:nth-child(10)');
+  await tap('.bookCard:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await cdp.send('Performance.enable');
   await tap('#plyBtn');
@@ -204,7 +205,7 @@ async function phonePage(stored) {
 // 5. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
 {
   const { context, page, cdp, tap } = await phonePage();
-  await tap('.bookTTL:nth-child(2)');
+  await tap('.bookCard:nth-child(2) .bookTTL');
   await page.waitForTimeout(600);
   const measure = async () => {
     await cdp.send('HeapProfiler.collectGarbage');

@@ -1,7 +1,15 @@
 // The soak test's invariants: after every step, one snapshot of the page (read in a single task, so that it
 // is consistent) is held against what must always be true of the app, whatever was done before.
 import type { Page } from '@playwright/test';
-import { bookmarkOf, bookmarkTexts, loadedRecord, printValue, stories } from './soakOracle';
+import {
+  bookmarkOf,
+  bookmarkTexts,
+  loadedRecord,
+  printValue,
+  progressOf,
+  stories,
+  titleText,
+} from './soakOracle';
 
 /** Installs, before the app runs, a tracker of every audio element that was ever told to play. */
 export async function trackSound(page: Page): Promise<void> {
@@ -57,6 +65,8 @@ export interface Snapshot {
   help: { panel: string; bodies: string[] };
   /** The style of the progress bar's fill. */
   bar: string;
+  /** Each story card's progress texts: where to continue ("3/19") and the finished mark ("✓ 2回"). */
+  cards: { story: string; at: string; done: string }[];
 }
 
 /** In the page: everything the invariants look at. Dialogs and editor lists seen before are marked. */
@@ -79,7 +89,7 @@ function snap(): Snapshot {
     body: document.body.getAttribute('class') ?? '',
     ply: byId('plyBtn')?.getAttribute('class') ?? '',
     bango: text('bango'),
-    dai: text('dai'),
+    dai: byId('dai')?.dataset.story ?? '',
     echo: echo?.textContent ?? '',
     endShown: byId('endBtn') !== null,
     yaku: text('yakuText'),
@@ -114,6 +124,11 @@ function snap(): Snapshot {
       bodies: Array.from(document.querySelectorAll('#hlp > .mh + *'), (b) => b.getAttribute('class') ?? ''),
     },
     bar: byId('barC')?.getAttribute('style') ?? '',
+    cards: Array.from(document.querySelectorAll<HTMLElement>('#menu .bookTTL'), (e) => ({
+      story: e.dataset.story ?? '',
+      at: e.querySelector('.bookAt')?.textContent ?? '',
+      done: e.querySelector('.bookDone')?.textContent ?? '',
+    })),
   };
 }
 
@@ -175,6 +190,7 @@ export const INVARIANTS = [
   'dimming',
   'help panel',
   'bar',
+  'progress',
   'feedback',
   'no errors',
 ] as const;
@@ -282,7 +298,9 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
     font !== undefined && s.fontSize === `${printValue(font)}px`,
     () => `sentence font ${JSON.stringify(s.fontSize)}, stored ${JSON.stringify(s.stored)}`,
   );
-  const junk = [...record].filter(([k, v]) => k !== 'rate' && k !== 'font' && bookmarkOf(k, v) === null);
+  const junk = [...record].filter(
+    ([k, v]) => k !== 'rate' && k !== 'font' && bookmarkOf(k, v) === null && progressOf(k, v) === null,
+  );
   inv(
     'stored keys',
     s.stored !== null && junk.length === 0,
@@ -292,7 +310,8 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
 
   for (const d of s.dialogs.filter((d) => d.fresh)) {
     if (d.question !== null) {
-      const ok = story !== undefined && d.question === `${s.dai}の${num}行をブックマークしますか？`;
+      const ok =
+        story !== undefined && d.question === `${titleText(s.dai)}の${num}行をブックマークしますか？`;
       const want = bookmarkTexts(record, s.dai);
       inv(
         'lists',
@@ -339,6 +358,19 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
       'bar',
       s.bar === '',
       () => `progress bar ${JSON.stringify(s.bar)} with page state ${JSON.stringify(page)}`,
+    );
+  }
+  // On the list, every card shows the progress the stored record holds for its story.
+  if (onList) {
+    const want = s.cards.map(({ story: id }) => {
+      const at = progressOf(`at.${id}`, record.get(`at.${id}`) ?? '')?.at;
+      const done = progressOf(`done.${id}`, record.get(`done.${id}`) ?? '')?.done;
+      return { story: id, at: at ? `${at}/${stories.get(id)!.count}` : '', done: done ? `✓ ${done}回` : '' };
+    });
+    inv(
+      'progress',
+      s.cards.length === 10 && JSON.stringify(s.cards) === JSON.stringify(want),
+      () => `cards show ${JSON.stringify(s.cards)}, the record ${JSON.stringify(s.stored)}`,
     );
   }
   if (around.quietFor > 650) {
