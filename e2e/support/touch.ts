@@ -15,15 +15,16 @@ async function cdp(page: Page): Promise<CDPSession> {
 
 /**
  * The middle of an element. One out of sight, or hidden behind the fixed bars at the foot (the story list is
- * longer than the screen), is scrolled to the middle of the screen first, as a user would scroll to it.
+ * and the banner under them (the story list is longer than the screen), is scrolled to the middle of the screen first, as a user would scroll to it.
  */
 export async function centre(target: Locator): Promise<{ x: number; y: number }> {
   await target.scrollIntoViewIfNeeded();
   await target.evaluate((el) => {
     const r = el.getBoundingClientRect();
     const top = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-    const foot = document.getElementById('foot');
-    if (top && foot?.contains(top) && !foot.contains(el)) el.scrollIntoView({ block: 'center' });
+    const bars = [document.getElementById('foot'), document.getElementById('adBanner')];
+    if (top && bars.some((bar) => bar?.contains(top) && !bar.contains(el)))
+      el.scrollIntoView({ block: 'center' });
   });
   const box = await target.boundingBox();
   if (!box) throw new Error('element is not visible');

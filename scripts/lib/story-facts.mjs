@@ -85,14 +85,16 @@ export function baseForms(word) {
 
 /**
  * Folds word forms to the words they belong to: of a form's base forms, the one the list uses most
- * ("coins" to "coin", "shining" to "shine" rather than "shin").
+ * ("coins" to "coin", "shining" to "shine" rather than "shin"); a word the list lacks in every form goes to
+ * its shortest base form ("lentils" to "lentil"), so that its forms count as one word.
  */
 export function makeFolder(counts) {
   return (word) => {
-    let best = word.toLowerCase();
-    let bestCount = -1;
-    for (const form of baseForms(word)) {
-      const count = counts.get(form) ?? -1;
+    const forms = [...baseForms(word)];
+    let best = forms.filter((f) => f.length >= 3).sort((a, b) => a.length - b.length)[0] ?? forms[0];
+    let bestCount = 0;
+    for (const form of forms) {
+      const count = counts.get(form) ?? 0;
       if (count > bestCount) [best, bestCount] = [form, count];
     }
     return best;
