@@ -74,7 +74,9 @@ export function openBookmarkPicker(openAt: (story: string, line: number) => void
         entry.dataset.story = mark.story;
         entry.dataset.line = String(mark.line);
         entry.setAttribute('role', 'button');
-        entry.append(...entryNodes(mark));
+        const text = document.createElement('span');
+        text.append(...entryNodes(mark));
+        entry.append(text);
         const more = document.createElement('span');
         more.className = 'bkMore';
         more.textContent = '≫';
