@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
-import { storyCardsPlugin } from './scripts/lib/story-facts-plugin.mjs';
+import { storyCardsPlugin } from './scripts/lib/story-cards-plugin.mjs';
 
 // Relative asset paths: the same build runs from a web server root, a sub-path, or the phone shells' web view.
 export default defineConfig({

@@ -1,7 +1,7 @@
 // The story list as a shelf of cards, and picking up a story where the learner stopped, with real clips
 // (small fixtures) and real touches.
 import { expect, test, type Page } from '@playwright/test';
-import { metaText } from '../scripts/lib/story-facts-plugin.mjs';
+import { metaText } from '../scripts/lib/story-cards-plugin.mjs';
 import { storyFacts } from '../scripts/lib/story-facts.mjs';
 import { openApp, storedSettings, storyEntry, titlesOf, withoutInterstitial } from './support/app';
 import { sounding, useClips, type Clip } from './support/clips';

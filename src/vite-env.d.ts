@@ -16,7 +16,7 @@ interface ImportMeta {
 }
 
 // The stories' titles and the markup of their cards, made at build time from src/stories/titles.json, the
-// texts and the clips (scripts/lib/story-facts-plugin.mjs).
+// texts and the clips (scripts/lib/story-cards-plugin.mjs).
 declare module 'virtual:story-cards' {
   export const titles: Record<string, [english: string, japanese: string]>;
   export const cardsHtml: string;
