@@ -90,7 +90,9 @@ async function phonePage(stored) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const tap = async (selector) => {
-    await page.locator(selector).scrollIntoViewIfNeeded();
+    // The story list is longer than the screen: a card is scrolled to the middle, clear of the foot bar.
+    if (selector.includes('.bookTTL'))
+      await page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const box = await page.locator(selector).boundingBox();
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
