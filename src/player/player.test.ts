@@ -1,7 +1,7 @@
 // The player's state machine with a fake audio player and fake timers: every control in every state, the
 // bounded wait for a clip's duration, and the cancelling of waits that belong to an earlier start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audio, type AudioPlayer } from '../platform/audio';
+import { audio } from '../platform/audio';
 import { installPressEvents, PRESS_DONE, PRESS_END, PRESS_START } from '../platform/input';
 import { timers } from '../platform/timers';
 import { lookUpElements } from '../core/elements';
@@ -9,44 +9,10 @@ import { withoutFeedback } from '../core/feedback';
 import { clipUnderWay, playerState, updatePlayer } from '../core/playerState';
 import { attachTapRecogniser } from '../shell/taps';
 import { openStory } from '../shell/screens';
+import { FakeAudio } from './fakeAudio';
 import { lineChosen, playThrough } from './player';
 import { showPlayerState } from './playerView';
 import { showProgressBar } from './progressBar';
-
-class FakeAudio implements AudioPlayer {
-  duration = NaN;
-  currentTime = 0;
-  playbackRate = 1;
-  volume = 1;
-  playing = false;
-  loads: string[] = [];
-  private ended = new Set<() => void>();
-  load(path: string): void {
-    this.loads.push(path);
-    this.duration = NaN;
-    this.currentTime = 0;
-    this.playing = false;
-  }
-  play(): void {
-    this.playing = true;
-  }
-  pause(): void {
-    this.playing = false;
-  }
-  release(): void {
-    this.playing = false;
-  }
-  addEndedListener(fn: () => void): void {
-    this.ended.add(fn);
-  }
-  removeEndedListener(fn: () => void): void {
-    this.ended.delete(fn);
-  }
-  end(): void {
-    this.playing = false;
-    for (const fn of [...this.ended]) fn();
-  }
-}
 
 let players: FakeAudio[] = [];
 const current = (): FakeAudio => players[players.length - 1]!;

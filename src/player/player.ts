@@ -11,9 +11,9 @@ import { emptyBar, pageStateOf, playerState, updatePlayer, type PlayerState } fr
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
 
-export const DURATION_TEST_MS = 10;
-export const DURATION_TESTS = 200;
-export const PLAY_DELAY_MS = 10;
+const DURATION_TEST_MS = 10;
+const DURATION_TESTS = 200;
+const PLAY_DELAY_MS = 10;
 
 /** The running play-through. */
 export const playThrough = {
@@ -36,18 +36,33 @@ export const playThrough = {
 // acts for a later start.
 let durationTest: TimerId | undefined;
 let delayedPlay: TimerId | undefined;
+let stopWaitingForSound: (() => void) | undefined;
 
 function cancelPending(): void {
   timers.cancel(durationTest);
   timers.cancel(delayedPlay);
+  stopWaitingForSound?.();
   durationTest = undefined;
   delayedPlay = undefined;
+  stopWaitingForSound = undefined;
+}
+
+/** Runs the bar from the resume position to the clip's end, over the time the rest takes at the rate. */
+function runBar(duration: number): void {
+  const at = playerState().resumePosition;
+  updatePlayer({
+    bar: {
+      kind: 'running',
+      fromFraction: at / duration,
+      seconds: Math.max(0, (duration - at) / playerState().rate),
+    },
+  });
 }
 
 const clipPlayer = (): AudioPlayer => playThrough.audio!;
 
 /** Begins a play-through at the current line, from the resume position; only on an idle story screen. */
-export function startPlayThrough(): void {
+function startPlayThrough(): void {
   const state = playerState();
   // After a return to the list the controls box folds away over 0.5 s and can still be touched meanwhile:
   // a tap on its play button then starts nothing.
@@ -93,17 +108,15 @@ function startClip(phase: 'starting' | 'loading', change: Partial<PlayerState> =
       timers.cancel(durationTest);
       durationTest = undefined;
       playThrough.clipDuration = duration;
-      const { resumePosition, rate: rateNow } = playerState();
-      updatePlayer({
-        bar: {
-          kind: 'running',
-          fromFraction: resumePosition / duration,
-          seconds: Math.max(0, (duration - resumePosition) / rateNow),
-        },
-      });
-      a.currentTime = resumePosition;
+      a.currentTime = playerState().resumePosition;
       delayedPlay = timers.after(PLAY_DELAY_MS, () => {
         delayedPlay = undefined;
+        // The bar starts when the clip starts to sound, which on a first play can be 100 ms after the
+        // request, so that its fill follows the clip's position.
+        stopWaitingForSound = a.onceSounding(() => {
+          stopWaitingForSound = undefined;
+          runBar(duration);
+        });
         a.play();
         updatePlayer({ phase: 'playing' });
       });
@@ -217,7 +230,7 @@ export function togglePlay(): void {
 }
 
 /** The bookmark icon during a play-through: a clip under way pauses, so the dialog asks in silence. */
-export function pauseForBookmark(): void {
+function pauseForBookmark(): void {
   if (playThrough.active && playerState().phase !== 'paused') pauseClip();
 }
 
@@ -244,7 +257,7 @@ export function previousLine(): void {
 }
 
 /** The player's share of every touch end while a play-through is active, tap or not. */
-export function onPlayerTouchEnd(ev: PressEvent): void {
+function onPlayerTouchEnd(ev: PressEvent): void {
   const el = touchedElement(ev);
   if (!el) return;
 
@@ -255,11 +268,6 @@ export function onPlayerTouchEnd(ev: PressEvent): void {
   switch (el.id) {
     case 'siori':
       pauseForBookmark();
-      break;
-    case 'home':
-      // Only a tap returns to the list (the dispatch ran first); a long press or a drag on home changes
-      // nothing, so the story screen is never left with a silent player that only home can leave.
-      if (playerState().screen === 'list') endPlayThrough();
       break;
     case 'stpBtn':
       stop();

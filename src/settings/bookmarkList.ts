@@ -8,7 +8,7 @@ import { lineCountOf } from '../stories/catalogue';
 import { printValue, type SettingValue } from './settingsText';
 import { settingsRecord } from './store';
 
-export interface Bookmark {
+interface Bookmark {
   key: string;
   story: string;
   line: number;

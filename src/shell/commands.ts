@@ -13,7 +13,7 @@ import { saveSettings, settingsRecord } from '../settings/store';
 import { openStory, returnToList } from './screens';
 
 /** The END button fades out over this time, and then the app returns to the story list. */
-export const END_FADE_MS = 500;
+const END_FADE_MS = 500;
 
 /** Sets the playback rate from the text of an offered rate ("0.7"), and saves it. */
 export function setRate(rate: string): void {
@@ -71,9 +71,6 @@ export const commands = {
     endButton.style.opacity = '0';
     // The return comes 500 ms later, whatever has happened meanwhile. A play-through begun in that time
     // (home, another story, play) ends with it, as a return by home ends one: nothing sounds over the list.
-    timers.after(END_FADE_MS, () => {
-      playerCommands.leavePlayThrough();
-      returnToList();
-    });
+    timers.after(END_FADE_MS, returnToList);
   },
 };

@@ -3,7 +3,7 @@ import { audio } from '../platform/audio';
 import { timers } from '../platform/timers';
 import { elements } from '../core/elements';
 import { emptyBar, playerState, updatePlayer } from '../core/playerState';
-import { leaveStory } from '../player/player';
+import { leavePlayThrough, leaveStory } from '../player/player';
 import { continueLine } from '../settings/progress';
 import { titlesOf } from '../stories/cards';
 import { clipPath, coverPath, cutLines, lineCount, storyText } from '../stories/catalogue';
@@ -55,8 +55,12 @@ export function openStory(story: string, line: number): void {
   audio.warm(clipPath(story, line));
 }
 
-/** Returns to the story list and resets the story's state; about one return in three shows an interstitial. */
+/**
+ * Returns to the story list and resets the story's state; about one return in three shows an interstitial.
+ * A running play-through ends first, so that nothing sounds over the list, whoever asked for the return.
+ */
 export function returnToList(): void {
+  leavePlayThrough();
   elements.echoText.replaceChildren();
   elements.topBox.classList.remove('opn');
   elements.midBox.classList.remove('opn');
