@@ -2,7 +2,7 @@
 import { audio } from '../platform/audio';
 import { timers } from '../platform/timers';
 import { elements } from '../core/elements';
-import { emptyBar, playerState, updatePlayer } from '../core/playerState';
+import { emptyBar, playerState, restingPractice, updatePlayer } from '../core/playerState';
 import { leavePlayThrough, leaveStory } from '../player/player';
 import { continueLine } from '../settings/progress';
 import { titlesOf } from '../stories/cards';
@@ -77,6 +77,7 @@ export function returnToList(): void {
     currentLine: 1,
     storyLines: [],
     lineCount: 0,
+    ...restingPractice,
   });
   elements.backBox.replaceChildren();
   if (Math.floor(timers.now()) % 3 === 1) ad();
