@@ -24,17 +24,19 @@ export const metaText = (f) =>
   `${f.level} · ${f.lines}行 · ${f.words.toLocaleString('en')}語 · ${minutesOf(f.seconds)}分`;
 
 /**
- * One card: a box holding the touchable entry (class "bookTTL", carrying the story's identifier), which
- * shows the cover's thumbnail, the two titles, the figures and an empty progress line for the app to fill.
- * Controls of the card's own can stand in the box beside the entry.
+ * One card, a list item for assistive technology: a box holding the touchable entry (a button of class
+ * "bookTTL", carrying the story's identifier), which shows the cover's thumbnail, the two titles, the
+ * figures and an empty progress line for the app to fill. Controls of the card's own can stand in the box
+ * beside the entry.
  */
 export function cardHtml(f, [english, japanese]) {
   return (
-    `<div class="bookCard"><span class="bookTTL" role="button" data-story="${escape(f.id)}">` +
+    `<div class="bookItem" role="listitem"><div class="bookCard">` +
+    `<span class="bookTTL" role="button" tabindex="0" data-story="${escape(f.id)}">` +
     `<img class="bookThumb" src="img/thumb/${escape(f.id)}.jpg" alt="">` +
     `<span class="bookText"><span class="bookEn" lang="en">${escape(english)}</span>` +
     `<span class="bookJa">${escape(japanese)}</span><span class="bookMeta">${escape(metaText(f))}</span>` +
-    `<span class="bookProg"></span></span></span></div>`
+    `<span class="bookProg"></span></span></span></div></div>`
   );
 }
 

@@ -481,3 +481,35 @@ describe('practice: repeats, the pause after each play, listen first (line 3 of 
     expect(playerState().lineHidden).toBe(false);
   });
 });
+
+describe('a pause or start from outside the app (the system, a headset, another app)', () => {
+  it('a pause of a sounding clip leaves the player paused where it stopped, and resume goes on from there', () => {
+    bring('Playing');
+    current().currentTime = 1.5;
+    current().fromOutside('paused');
+    expect(outcome()).toMatchObject({ button: 'reply', page: '', num: 3, sounds: 0 });
+    expect(playerState().resumePosition).toBe(1.5);
+    expect(playerState().bar).toEqual({ kind: 'still', fraction: 0.3 });
+    touch('plyBtn');
+    vi.advanceTimersByTime(20);
+    expect(outcome()).toMatchObject({ button: 'psu', page: 'play', num: 3, sounds: 1, loads: 1 });
+    expect(current().currentTime).toBe(1.5);
+  });
+
+  it('a start of a paused clip resumes the player as its own resume would', () => {
+    bring('Paused');
+    current().fromOutside('playing');
+    vi.advanceTimersByTime(20);
+    expect(outcome()).toMatchObject({ button: 'psu', page: 'play', num: 3, sounds: 1, loads: 1 });
+    expect(current().currentTime).toBe(2.5);
+  });
+
+  it('changes nothing in a state it does not belong to', () => {
+    bring('Loading'); // starting: nothing sounds yet, so no pause can come from outside
+    current().fromOutside('paused');
+    expect(playerState().phase).toBe('starting');
+    bring('Playing');
+    current().fromOutside('playing');
+    expect(playerState().phase).toBe('playing');
+  });
+});

@@ -4,9 +4,9 @@
 // Each command here checks the state it acts in, so that touches, keys and the media session share them.
 import { audio, type AudioPlayer } from '../platform/audio';
 import type { PressEvent } from '../platform/input';
-import { failureText, notices } from '../platform/notices';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
+import { showNotice } from '../core/notice';
 import {
   emptyBar,
   pageStateOf,
@@ -102,13 +102,14 @@ function startPlayThrough(): void {
   if (state.phase !== 'idle' || state.screen !== 'story') return;
   try {
     playThrough.audio = audio.create();
+    playThrough.audio.addOutsideListener(followOutside);
     playThrough.clipDuration = undefined;
     playThrough.reloadClip = true;
     startClip('starting', { pass: 1, gap: null, lineHidden: playerState().practice.listenFirst });
     attachPageHandler(onPlayerTouchEnd);
     playThrough.active = true;
-  } catch (err) {
-    notices.alert(failureText(err));
+  } catch {
+    showNotice('再生を始められませんでした。もう一度お試しください。', { key: 'playFailure' });
   }
 }
 
@@ -262,6 +263,7 @@ function showEnd(): void {
   const end = document.createElement('span');
   end.id = 'endBtn';
   end.setAttribute('role', 'button');
+  end.tabIndex = 0;
   end.textContent = 'END';
   elements.echoText.replaceChildren(end);
   updatePlayer({ phase: 'ended', resumePosition: 0, ...restingPractice, bar: emptyBar() });
@@ -280,6 +282,22 @@ function pauseClip(): void {
     resumePosition: at,
     bar: { kind: 'still', fraction: duration === undefined ? undefined : at / duration },
   });
+}
+
+/**
+ * The clip paused or started without the app (the system, a headset, another app taking the audio, the
+ * browser's own controls, a frozen page): the player follows it as if its own pause or resume had been
+ * asked, so the play button, the bar and the resume position tell what is heard.
+ */
+function followOutside(change: 'paused' | 'playing'): void {
+  if (!playThrough.active) return;
+  const { phase } = playerState();
+  if (change === 'paused' && phase === 'playing') pauseClip();
+  else if (change === 'playing' && phase === 'paused') {
+    // The resume starts the clip itself, from the resume position, so that the bar runs with it.
+    clipPlayer().pause();
+    resumeClip();
+  }
 }
 
 /**

@@ -17,6 +17,7 @@ function offerContinue(line: number): void {
   const offer = document.createElement('span');
   offer.id = 'contBtn';
   offer.setAttribute('role', 'button');
+  offer.tabIndex = 0;
   offer.lang = 'ja';
   offer.dataset.line = String(line);
   offer.textContent = `続きから（${line}行目）`;
@@ -37,6 +38,8 @@ export function openStory(story: string, line: number): void {
   cover.alt = '';
   elements.backBox.replaceChildren(cover);
   elements.menu.classList.remove('opn');
+  // The story screen starts at its top: a list scrolled down would leave the title under the head bar.
+  window.scrollTo(0, 0);
   elements.midBox.classList.add('opn');
   elements.topBox.classList.add('opn');
   const [english, japanese] = titlesOf(story);

@@ -5,6 +5,11 @@ import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
 import { watchProgress } from './progressWatch';
+import { noticeRegion } from '../core/notice';
+import { showAccessibleState } from './accessibility';
+import { attachBackNavigation } from './backNavigation';
+import { attachKeys } from './keys';
+import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 
@@ -14,13 +19,18 @@ export function startUp(): void {
   showPlayerState();
   showProgressBar();
   watchProgress();
+  showAccessibleState();
+  noticeRegion();
   const font = settingsRecord.get('font');
   // A record without a font leaves the sentence box at the platform's size and no size chosen in the list.
   elements.echoText.style.fontSize = font === undefined ? '' : `${font}px`;
   const select = document.getElementById('selectFont');
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
+  attachKeys();
   watchSentence();
+  attachMediaControls();
+  attachBackNavigation();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }

@@ -7,6 +7,9 @@ import { elements } from '../core/elements';
 
 /** Fills the story list with the ten cards. */
 export function fillStoryList(): void {
+  // A list of buttons for assistive technology: each card is a list item around its entry.
+  elements.menu.setAttribute('role', 'list');
+  elements.menu.setAttribute('aria-label', '物語の一覧');
   elements.menu.innerHTML = cardsHtml;
   showProgress();
 }
