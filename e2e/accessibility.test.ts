@@ -27,7 +27,8 @@ test('the story list, and the bookmark picker over it', async ({ page }) => {
   // A list of ten buttons, and the home icon, invisible here, is out of the tree.
   const tree = await page.locator('#menu').ariaSnapshot();
   expect(tree.match(/- listitem:/g)).toHaveLength(10);
-  expect(tree).toContain('- button "Cinderella"');
+  // each button is named by its titles and figures
+  expect(tree).toContain('- button "Cinderella シンデレラ B1 · 103行 · 2,009語 · 10分"');
   await expect(page.getByRole('button', { name: '物語の一覧へ' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '行数' })).toBeDisabled();
 

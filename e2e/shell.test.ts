@@ -99,8 +99,10 @@ test('a touch end that the help panel took leaves the page state whole for the t
   await openApp(page, 'rate:1,font:16,TheStarMoney@2:2');
   await tap(page.locator('#wtchH'));
   await page.waitForTimeout(650); // the panel widens
-  expect(await page.evaluate(() => document.elementFromPoint(405, 700) === document.body)).toBe(true);
-  await touchDown(page, 405, 700); // the bare page beside the panel: its feedback stays until the 500 ms are over
+  // The bare page beside the panel, at the screen's edge: nearer the cards, the platform's touch adjustment
+  // gives the touch to a card.
+  expect(await page.evaluate(() => document.elementFromPoint(411, 700) === document.body)).toBe(true);
+  await touchDown(page, 411, 700); // its feedback stays until the 500 ms are over
   await touchUp(page);
   await tap(page.locator('#wtchH'));
   expect(await bodyClass(page)).toBe('topMenu actv');
