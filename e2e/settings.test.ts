@@ -1,7 +1,7 @@
 // The settings entry in the page's store: first start, damaged texts, a store that refuses writes for a
 // while, and one whose first read fails.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, withoutInterstitial } from './support/app';
+import { openApp, storyEntry, title, withoutInterstitial } from './support/app';
 import { tap } from './support/touch';
 
 const stored = (page: Page): Promise<string | null> =>
@@ -43,7 +43,10 @@ test.describe('start-up', () => {
     await expect(page.locator('#rate')).toHaveText('1');
     await expect(page.locator('#echoText')).toHaveCSS('font-size', '16px');
     await tap(page.locator('#siori'));
-    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 3行目≫', 'TheStarMoney, 2行目≫']);
+    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
+      `${title('Cinderella')}, 3行目≫`,
+      `${title('TheStarMoney')}, 2行目≫`,
+    ]);
     await tap(page.locator('#bkmDiv .can'));
 
     await chooseRate(page, '0.9');
@@ -58,7 +61,7 @@ test.describe('start-up', () => {
     await expect(page.locator('#echoText')).toHaveCSS('font-size', '24px');
     await page.reload();
     await tap(page.locator('#siori'));
-    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 3行目≫']);
+    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([`${title('Cinderella')}, 3行目≫`]);
     expect(await stored(page)).toBe('rate:1.3,font:24,Cinderella@3:3');
   });
 });
@@ -97,7 +100,7 @@ test('refused writes keep every change in memory, say so once in Japanese, mark 
   await tap(page.locator('#rate'));
   await expect(page.locator('#editDiv #selectRate')).toHaveValue('0.6');
   await tap(page.locator('#editDiv #cc'));
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await tap(page.locator('#siori'));
   await tap(page.locator('#bkmDiv #ok'));
   await expect(page.locator('#saveMark')).toBeVisible();
@@ -114,7 +117,10 @@ test('refused writes keep every change in memory, say so once in Japanese, mark 
   await expect(page.locator('#saveMark')).toHaveCount(0);
   await page.reload();
   await tap(page.locator('#siori'));
-  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 3行目≫', 'TheStarMoney, 1行目≫']);
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
+    `${title('Cinderella')}, 3行目≫`,
+    `${title('TheStarMoney')}, 1行目≫`,
+  ]);
   expect(dialogs).toEqual([]);
 });
 
@@ -144,5 +150,8 @@ test('a read that fails once at start-up, then a rate change, then a reload: eve
   await expect(page.locator('#rate')).toHaveText('1.2');
   await expect(page.locator('#echoText')).toHaveCSS('font-size', '20px');
   await tap(page.locator('#siori'));
-  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 3行目≫', 'PeterRabbit, 12行目≫']);
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
+    `${title('Cinderella')}, 3行目≫`,
+    `${title('PeterRabbit')}, 12行目≫`,
+  ]);
 });

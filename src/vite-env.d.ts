@@ -20,3 +20,9 @@ declare const __CLIP_VERSION__: string;
 
 /** The bytes of each story's clips (set at build time). */
 declare const __STORY_CLIP_BYTES__: Record<string, number>;
+// The stories' titles and the markup of their cards, made at build time from src/stories/titles.json, the
+// texts and the clips (scripts/lib/story-cards-plugin.mjs).
+declare module 'virtual:story-cards' {
+  export const titles: Record<string, [english: string, japanese: string]>;
+  export const cardsHtml: string;
+}

@@ -5,8 +5,7 @@ import { playerState } from '../core/playerState';
 import { commands } from './commands';
 
 const byClass: Record<string, (el: Element) => void> = {
-  // The entry names its story; its text may hold more than the title (the offline saving control).
-  bookTTL: (el) => commands.openStory((el as HTMLElement).dataset.story ?? el.textContent ?? '', 1),
+  bookTTL: (el) => commands.openStory((el as HTMLElement).dataset.story ?? '', 1),
 };
 
 const byId: Record<string, (el: Element) => void> = {
@@ -18,6 +17,7 @@ const byId: Record<string, (el: Element) => void> = {
     if (playerState().phase === 'idle') commands.togglePlay();
   },
   home: () => commands.returnToList(),
+  contBtn: (el) => commands.continueAt(el),
   rate: () => commands.openRateDialog(),
   siori: () => commands.openBookmarks(),
   bango: () => commands.openLineDialog(),

@@ -32,11 +32,12 @@ export function installOfflineSaving(): void {
     .then((loaded) => {
       if (!loaded) return;
       controls = loaded;
-      // Beside each entry, in its list item: a control inside the entry's button would be a button in a
+      // In each story's card, beside its entry: a control inside the entry's button would be a button in a
       // button, and a tap on it would open the story.
       for (const entry of elements.menu.querySelectorAll<HTMLElement>('.bookTTL')) {
         const story = entry.dataset.story;
-        if (story) (entry.parentElement ?? entry).append(loaded.makeSaveControl(story, { compact: true }));
+        const card = entry.closest('.bookCard') ?? entry.parentElement;
+        if (story && card) card.append(loaded.makeSaveControl(story, { compact: true }));
       }
       const story = document.getElementById('dai')?.textContent;
       if (story) showStoryControl(story);

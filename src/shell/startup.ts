@@ -6,6 +6,7 @@ import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
 import { installOfflineSaving } from './offlineSaving';
+import { watchProgress } from './progressWatch';
 import { noticeRegion } from '../core/notice';
 import { showAccessibleState } from './accessibility';
 import { attachBackNavigation } from './backNavigation';
@@ -20,6 +21,7 @@ export function startUp(): void {
   showPlayerState();
   showProgressBar();
   showClipWait();
+  watchProgress();
   showAccessibleState();
   noticeRegion();
   const font = settingsRecord.get('font');
