@@ -36,7 +36,7 @@ async function open(page: Page, story = 'TheStarMoney'): Promise<void> {
   await page.goto('./');
   await expect(page.locator('#menu .bookTTL')).toHaveCount(10);
   await tap(page.locator(`.bookTTL[data-story="${story}"]`));
-  await expect(page.locator('#dai')).toHaveText(story);
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', story);
   await page.waitForTimeout(550); // the story screen has slid open
 }
 

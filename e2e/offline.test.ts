@@ -32,7 +32,7 @@ async function openStory(page: Page, story: string): Promise<void> {
   const box = (await entry(page, story).boundingBox())!;
   await touchDown(page, box.x + 60, box.y + box.height / 2);
   await touchUp(page);
-  await expect(page.locator('#dai')).toHaveText(story);
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', story);
   await page.waitForTimeout(550);
 }
 

@@ -36,7 +36,7 @@ test('every screen keeps to the security policy, which allows no inline style', 
   const entry = (await page.locator('.bookTTL[data-story="TheStarMoney"]').boundingBox())!;
   await touchDown(page, entry.x + 60, entry.y + entry.height / 2);
   await touchUp(page);
-  await expect(page.locator('#dai')).toHaveText('TheStarMoney');
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', 'TheStarMoney');
   await page.waitForTimeout(550);
   await tap(page.locator('#topBox .offSaveBtn'));
   // The practice panel: two plays of each line with a pause after each, then back to a plain play-through.

@@ -39,7 +39,7 @@ export function installOfflineSaving(): void {
         const card = entry.closest('.bookCard') ?? entry.parentElement;
         if (story && card) card.append(loaded.makeSaveControl(story, { compact: true }));
       }
-      const story = document.getElementById('dai')?.textContent;
+      const story = document.getElementById('dai')?.dataset.story;
       if (story) showStoryControl(story);
       addHelpSection(loaded);
     })
