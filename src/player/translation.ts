@@ -13,9 +13,9 @@ let open = false;
 const yaku = (): HTMLElement => document.getElementById('yakuText')!;
 const box = (): HTMLElement => document.getElementById('sentenceBox')!;
 
-/** True while the sentence box holds a line of the story (not empty, not the END button). */
+/** True while the sentence box holds a line of the story (not empty, not the END button; marks may be in it). */
 const showsLine = (): boolean =>
-  elements.echoText.childElementCount === 0 && (elements.echoText.textContent ?? '').length > 0;
+  !document.getElementById('endBtn') && (elements.echoText.textContent ?? '').length > 0;
 
 function hide(): void {
   open = false;

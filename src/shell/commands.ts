@@ -6,6 +6,8 @@ import { closeTopmostDialog } from '../core/dialogBox';
 import { closeHelp, isHelpOpen, openHelp as showHelp } from '../dialogs/help';
 import { openLineDialog as showLineDialog } from '../dialogs/lineDialog';
 import { openRateDialog as showRateDialog } from '../dialogs/rateDialog';
+import { chooseWord, openWordList as showWordList } from '../dialogs/wordList';
+import { showGloss } from '../player/glossMarks';
 import * as playerCommands from '../player/player';
 import { toggleTranslation } from '../player/translation';
 import { openBookmarkDialog, openBookmarkPicker } from '../settings/bookmarks';
@@ -38,6 +40,13 @@ export const commands = {
   openStory,
   returnToList,
   toggleTranslation,
+  /** A marked word's gloss beside it; a second tap on the same word closes it. Playback goes on. */
+  showGloss,
+  chooseWord,
+  /** The word list of the open story, on a story screen. */
+  openWordList(): void {
+    if (playerState().screen === 'story') showWordList(goToLine);
+  },
   /** The rate dialog, while no clip is under way. */
   openRateDialog(): void {
     if (pageStateOf() !== 'play') showRateDialog(setRate);

@@ -6,6 +6,8 @@ import { commands } from './commands';
 
 const byClass: Record<string, (el: Element) => void> = {
   bookTTL: (el) => commands.openStory(el.textContent ?? '', 1),
+  gls: (el) => commands.showGloss(el),
+  wordItem: (el) => commands.chooseWord(el),
 };
 
 const byId: Record<string, (el: Element) => void> = {
@@ -21,6 +23,7 @@ const byId: Record<string, (el: Element) => void> = {
   siori: () => commands.openBookmarks(),
   bango: () => commands.openLineDialog(),
   wtchH: () => commands.openHelp(),
+  wordsBtn: () => commands.openWordList(),
   echoText: () => commands.toggleTranslation(),
   yakuText: () => commands.toggleTranslation(),
 };
