@@ -11,7 +11,8 @@ const japanese = readFileSync(new URL(`../src/stories/ja/${STORY}.txt`, import.m
 
 const sentence = (page: Page) => page.locator('#echoText');
 const glossBox = (page: Page) => page.locator('#glossBox');
-const mark = (page: Page, text: string) => sentence(page).locator('.gls', { hasText: new RegExp(`^${text}$`) });
+const mark = (page: Page, text: string) =>
+  sentence(page).locator('.gls', { hasText: new RegExp(`^${text}$`) });
 
 /**
  * A tap on the letter of the sentence farthest from its marks and from an open gloss box (the platform moves
@@ -20,9 +21,9 @@ const mark = (page: Page, text: string) => sentence(page).locator('.gls', { hasT
 async function tapBeside(page: Page): Promise<void> {
   const { x, y } = await page.evaluate(() => {
     const sentence = document.getElementById('echoText')!;
-    const avoid = [...sentence.querySelectorAll('.gls'), ...document.querySelectorAll('#glossBox')].flatMap((el) => [
-      ...el.getClientRects(),
-    ]);
+    const avoid = [...sentence.querySelectorAll('.gls'), ...document.querySelectorAll('#glossBox')].flatMap(
+      (el) => [...el.getClientRects()],
+    );
     const distance = (x: number, y: number, r: DOMRect) =>
       Math.hypot(Math.max(r.left - x, 0, x - r.right), Math.max(r.top - y, 0, y - r.bottom));
     let best = { x: 0, y: 0, far: -1 };
@@ -35,7 +36,8 @@ async function tapBeside(page: Page): Promise<void> {
         const rect = range.getBoundingClientRect();
         const [x, y] = [rect.x + rect.width / 2, rect.y + rect.height / 2];
         const far = Math.min(...avoid.map((r) => distance(x, y, r)));
-        if (rect.width > 4 && far > best.far && document.elementFromPoint(x, y) === sentence) best = { x, y, far };
+        if (rect.width > 4 && far > best.far && document.elementFromPoint(x, y) === sentence)
+          best = { x, y, far };
       }
     }
     if (best.far < 16) throw new Error('no spot of the sentence away from its marks');
@@ -111,7 +113,11 @@ test('Escape and the next line close the gloss box; Tab reaches the marks and En
   await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'psu');
 
   await page.locator('#dai').focus();
-  for (let i = 0; i < 20 && !(await mark(page, 'Once upon a time').evaluate((m) => m === document.activeElement)); i++)
+  for (
+    let i = 0;
+    i < 20 && !(await mark(page, 'Once upon a time').evaluate((m) => m === document.activeElement));
+    i++
+  )
     await page.keyboard.press('Tab');
   await expect(mark(page, 'Once upon a time')).toBeFocused();
   await page.keyboard.press('Enter');
@@ -171,7 +177,9 @@ test('the word list lists the entries in order of first appearance, and an entry
   const items = list.locator('.wordItem');
   await expect(items.first()).toContainText('once upon a time');
   await expect(items.first()).toContainText('1行');
-  const shownLines = await items.evaluateAll((all) => all.map((item) => Number(item.getAttribute('data-line'))));
+  const shownLines = await items.evaluateAll((all) =>
+    all.map((item) => Number(item.getAttribute('data-line'))),
+  );
   expect(shownLines.length).toBeGreaterThan(5);
   expect(shownLines).toEqual([...shownLines].sort((a, b) => a - b));
 

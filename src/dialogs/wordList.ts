@@ -39,7 +39,7 @@ export function openWordList(chooseLine: (line: number) => void): void {
             item.setAttribute('role', 'button');
             item.append(
               cell(entry.headword, 'wordHead', 'en'),
-              cell(`${line}行`, 'wordLine', 'ja'),
+              cell(`${line}行目`, 'wordLine', 'ja'),
               cell(entry.gloss, 'wordGloss', 'ja'),
             );
             return item;

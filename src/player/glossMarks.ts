@@ -61,7 +61,11 @@ export function watchMarks(): void {
   });
   new MutationObserver(onSentenceChange).observe(elements.echoText, { childList: true, characterData: true });
   elements.echoText.addEventListener('keydown', (ev) => {
-    if ((ev.key === 'Enter' || ev.key === ' ') && ev.target instanceof Element && entryOfMark.has(ev.target)) {
+    if (
+      (ev.key === 'Enter' || ev.key === ' ') &&
+      ev.target instanceof Element &&
+      entryOfMark.has(ev.target)
+    ) {
       ev.preventDefault();
       showGloss(ev.target, false);
     }

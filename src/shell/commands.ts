@@ -6,13 +6,12 @@ import { closeTopmostDialog } from '../core/dialogBox';
 import { closeHelp, isHelpOpen, openHelp as showHelp } from '../dialogs/help';
 import { openLineDialog as showLineDialog } from '../dialogs/lineDialog';
 import { openRateDialog as showRateDialog } from '../dialogs/rateDialog';
-import { chooseWord, openWordList as showWordList } from '../dialogs/wordList';
-import { showGloss } from '../player/glossMarks';
 import * as playerCommands from '../player/player';
 import { toggleTranslation } from '../player/translation';
 import { openBookmarkDialog, openBookmarkPicker } from '../settings/bookmarks';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { openStory, returnToList } from './screens';
+import { wordHelp } from './wordHelp';
 
 /** The END button fades out over this time, and then the app returns to the story list. */
 export const END_FADE_MS = 500;
@@ -40,12 +39,9 @@ export const commands = {
   openStory,
   returnToList,
   toggleTranslation,
-  /** A marked word's gloss beside it; a second tap on the same word closes it. Playback goes on. */
-  showGloss,
-  chooseWord,
-  /** The word list of the open story, on a story screen. */
-  openWordList(): void {
-    if (playerState().screen === 'story') showWordList(goToLine);
+  /** On a story screen, a tap on a part of word help: a marked word, the word list's button or an entry. */
+  wordHelp(el: Element): void {
+    if (playerState().screen === 'story') void wordHelp().then((parts) => parts.wordHelpTap(el, goToLine));
   },
   /** The rate dialog, while no clip is under way. */
   openRateDialog(): void {

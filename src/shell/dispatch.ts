@@ -6,8 +6,8 @@ import { commands } from './commands';
 
 const byClass: Record<string, (el: Element) => void> = {
   bookTTL: (el) => commands.openStory(el.textContent ?? '', 1),
-  gls: (el) => commands.showGloss(el),
-  wordItem: (el) => commands.chooseWord(el),
+  gls: (el) => commands.wordHelp(el),
+  wordItem: (el) => commands.wordHelp(el),
 };
 
 const byId: Record<string, (el: Element) => void> = {
@@ -23,7 +23,7 @@ const byId: Record<string, (el: Element) => void> = {
   siori: () => commands.openBookmarks(),
   bango: () => commands.openLineDialog(),
   wtchH: () => commands.openHelp(),
-  wordsBtn: () => commands.openWordList(),
+  wordsBtn: (el) => commands.wordHelp(el),
   echoText: () => commands.toggleTranslation(),
   yakuText: () => commands.toggleTranslation(),
 };

@@ -2,11 +2,11 @@
 import { elements, lookUpElements } from '../core/elements';
 import { showPlayerState } from '../player/playerView';
 import { showProgressBar } from '../player/progressBar';
-import { watchMarks } from '../player/glossMarks';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
+import { watchWordHelp } from './wordHelp';
 
 export function startUp(): void {
   lookUpElements();
@@ -20,7 +20,7 @@ export function startUp(): void {
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
   watchSentence();
-  watchMarks();
+  watchWordHelp();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
