@@ -22,7 +22,7 @@ function undim(): void {
   if (main && openCount === 0) main.style.opacity = '';
 }
 
-export interface DialogBox {
+interface DialogBox {
   /** The box itself: look up its own buttons, lists and fields inside it, as ids repeat across boxes. */
   box: HTMLDivElement;
   close(): void;

@@ -19,7 +19,7 @@ export function clearTouchFlag(el: Element): void {
   flags.delete(el);
 }
 
-export const FEEDBACK = 'actv';
+const FEEDBACK = 'actv';
 
 export function addFeedback(el: Element): void {
   const text = el.getAttribute('class') ?? '';

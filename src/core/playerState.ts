@@ -112,8 +112,3 @@ export function playButtonClassOf(state: PlayerState = current): 'ply' | 'psu' |
 export function lineDisplayOf(state: PlayerState = current): string {
   return state.screen === 'story' ? `${state.currentLine}/${state.lineCount}` : '';
 }
-
-/** Back to the state of a fresh start, for tests that share one page. */
-export function resetPlayerState(): void {
-  current = initialState();
-}

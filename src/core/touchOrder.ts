@@ -9,7 +9,7 @@
 // already passed (the panel's, or a dialog opened by this very touch) first receives the next touch end.
 import { PRESS_END, type PressEvent } from '../platform/input';
 
-export type TouchEndHandler = (ev: PressEvent) => void;
+type TouchEndHandler = (ev: PressEvent) => void;
 
 export function attachPanelHandler(handler: TouchEndHandler): void {
   document.addEventListener(PRESS_END, handler as EventListener, true);

@@ -43,7 +43,7 @@ const byId: Record<string, (el: Element) => void> = {
 };
 
 /** The panel's touch-end handler, at page level in the capture stage while the panel is open. */
-export function onHelpTouchEnd(ev: PressEvent): void {
+function onHelpTouchEnd(ev: PressEvent): void {
   ev.stopPropagation();
   const el = touchedElement(ev);
   if (!el || touchFlag(el) !== 'touch') return; // held too long or moved: dropped
@@ -53,7 +53,7 @@ export function onHelpTouchEnd(ev: PressEvent): void {
 }
 
 /** Applies the size chosen in the list to the sentence box and saves it. */
-export function applyChosenFont(): void {
+function applyChosenFont(): void {
   const select = document.getElementById('selectFont') as HTMLSelectElement | null;
   const size = select?.selectedOptions[0]?.text;
   if (size === undefined) return; // no size chosen: nothing to apply

@@ -7,7 +7,7 @@ import { playerState, updatePlayer } from '../core/playerState';
  * written in plain decimal digits, names a line: an empty field, 0, a sign, a fraction, an exponent, a
  * leading zero, a space or any other character does not.
  */
-export function lineOf(text: string, count: number): number | null {
+function lineOf(text: string, count: number): number | null {
   if (!/^[1-9][0-9]*$/.test(text)) return null;
   const line = Number(text);
   return line <= count ? line : null;

@@ -5,7 +5,7 @@ import './adStandIn.css';
 import type { AdService } from './ads';
 import { reserveAdSpace } from './adSpace';
 
-export const AD_DISMISSED = 'addismissed';
+const AD_DISMISSED = 'addismissed';
 const BANNER_H = 50;
 
 const SVG_NS = 'http://www.w3.org/2000/svg';

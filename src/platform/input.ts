@@ -11,8 +11,8 @@ export const PRESS_END = 'pressend';
 /** Sent, without bubbling, to the press's element after its "pressend" has been delivered to everyone. */
 export const PRESS_DONE = 'pressdone';
 
-export type PressKind = 'touch' | 'mouse' | 'pen';
-export interface PressDetail {
+type PressKind = 'touch' | 'mouse' | 'pen';
+interface PressDetail {
   /** Tells one press from another while several are under way (one per finger). */
   id: string;
   kind: PressKind;

@@ -11,11 +11,11 @@ export function setLinkAddress(link: Element, address: string): void {
 }
 
 /** The address a link leads to, or the empty text. */
-export function linkAddress(link: Element): string {
+function linkAddress(link: Element): string {
   return link.getAttribute('href') ?? '';
 }
 
-export function openOutside(address: string): void {
+function openOutside(address: string): void {
   if (!address) return;
   if (bridge.isNativeShell()) window.open(address, '_system');
   else window.open(address, '_blank', 'noopener,noreferrer');

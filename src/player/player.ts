@@ -11,9 +11,9 @@ import { emptyBar, pageStateOf, playerState, updatePlayer, type PlayerState } fr
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
 
-export const DURATION_TEST_MS = 10;
-export const DURATION_TESTS = 200;
-export const PLAY_DELAY_MS = 10;
+const DURATION_TEST_MS = 10;
+const DURATION_TESTS = 200;
+const PLAY_DELAY_MS = 10;
 
 /** The running play-through. */
 export const playThrough = {
@@ -47,7 +47,7 @@ function cancelPending(): void {
 const clipPlayer = (): AudioPlayer => playThrough.audio!;
 
 /** Begins a play-through at the current line, from the resume position; only on an idle story screen. */
-export function startPlayThrough(): void {
+function startPlayThrough(): void {
   const state = playerState();
   // After a return to the list the controls box folds away over 0.5 s and can still be touched meanwhile:
   // a tap on its play button then starts nothing.
@@ -217,7 +217,7 @@ export function togglePlay(): void {
 }
 
 /** The bookmark icon during a play-through: a clip under way pauses, so the dialog asks in silence. */
-export function pauseForBookmark(): void {
+function pauseForBookmark(): void {
   if (playThrough.active && playerState().phase !== 'paused') pauseClip();
 }
 
@@ -244,7 +244,7 @@ export function previousLine(): void {
 }
 
 /** The player's share of every touch end while a play-through is active, tap or not. */
-export function onPlayerTouchEnd(ev: PressEvent): void {
+function onPlayerTouchEnd(ev: PressEvent): void {
   const el = touchedElement(ev);
   if (!el) return;
 

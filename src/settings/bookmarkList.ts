@@ -7,7 +7,7 @@ import { cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
 import { printValue, type SettingValue } from './settingsText';
 import { settingsRecord } from './store';
 
-export interface Bookmark {
+interface Bookmark {
   key: string;
   story: string;
   line: number;

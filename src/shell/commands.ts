@@ -14,7 +14,7 @@ import { openStory, returnToList } from './screens';
 import { wordHelp } from './wordHelp';
 
 /** The END button fades out over this time, and then the app returns to the story list. */
-export const END_FADE_MS = 500;
+const END_FADE_MS = 500;
 
 /** Sets the playback rate from the text of an offered rate ("0.7"), and saves it. */
 export function setRate(rate: string): void {

@@ -3,8 +3,8 @@
 // build never shows live ads, and placeholder addresses for the store page and the mail form.
 
 /** Google's documented test ad units for Android: they always serve test ads. */
-export const TEST_ANDROID_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
-export const TEST_ANDROID_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
+const TEST_ANDROID_BANNER_ID = 'ca-app-pub-3940256099942544/6300978111';
+const TEST_ANDROID_INTERSTITIAL_ID = 'ca-app-pub-3940256099942544/1033173712';
 
 /** An unset or blank variable counts as unset. */
 function setting(value: string | undefined, fallback: string): string {

@@ -28,7 +28,7 @@ function fillMailLinks(): void {
 }
 
 /** Sets up the banner and prepares an interstitial; prepares one more after the first dismissal only. */
-export function adHandler(): void {
+function adHandler(): void {
   const android = /android/i.test(bridge.current.userAgent());
   const bannerId = android ? config.androidBannerId : '';
   const interstitialId = android ? config.androidInterstitialId : '';
@@ -49,7 +49,7 @@ export function adHandler(): void {
 }
 
 /** Fills in the store links, their label and the about text; on Android after reading the volume. */
-export async function linkHandler(): Promise<void> {
+async function linkHandler(): Promise<void> {
   let storeId = '';
   let rvStr = 'APPSTORE';
   if (bridge.current.platformName() === 'android') {
@@ -84,7 +84,7 @@ export async function linkHandler(): Promise<void> {
 }
 
 /** The about text: the title, "ver. 1.0.3" from "103", and the publisher line with the current year. */
-export function aboutLines(): string[] {
+function aboutLines(): string[] {
   const [d1, d2, d3] = version;
   const year = new Date(timers.now()).getFullYear();
   return [title, `ver. ${d1}.${d2}.${d3}`, `© ${year} ${config.publisherName}`];

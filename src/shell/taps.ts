@@ -7,7 +7,7 @@ import { timers } from '../platform/timers';
 import { addFeedback, clearTouchFlag, removeFeedback, setTouchFlag, touchFlag } from '../core/feedback';
 import { dispatchTap } from './dispatch';
 
-export const TAP_MS = 500;
+const TAP_MS = 500;
 
 export function onTouchStart(ev: PressEvent): void {
   const el = ev.target;
