@@ -1,12 +1,15 @@
 // The word list ("単語") of the open story: every glossary entry in order of first appearance, with the line
 // where it first stands. A tap on an entry closes the list and sets the line there, as the line dialog does.
 import './wordList.css';
-import { dialogButton, openDialog, type DialogBox } from '../core/dialogBox';
+import { dialogButton, openDialog } from '../core/dialogBox';
 import { playerState, updatePlayer } from '../core/playerState';
 import { firstAppearances } from '../stories/glossary';
 import { glossaryFor } from '../stories/glossaries';
 
-const dialogOf = new WeakMap<Element, { dialog: DialogBox; chooseLine: (line: number) => void }>();
+const dialogOf = new WeakMap<
+  Element,
+  { dialog: ReturnType<typeof openDialog>; chooseLine: (line: number) => void }
+>();
 
 const cell = (text: string, className: string, lang: string): HTMLSpanElement => {
   const el = document.createElement('span');
