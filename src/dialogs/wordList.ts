@@ -51,7 +51,16 @@ export function openWordList(chooseLine: (line: number) => void): void {
         if (!list.firstChild) list.append(cell('この物語には単語の説明がありません。', 'wordNone', 'ja'));
       });
       box.addEventListener('keydown', (ev) => {
-        if (ev.key === 'Enter' && ev.target instanceof Element) chooseWord(ev.target);
+        if (
+          (ev.key === 'Enter' || ev.key === ' ') &&
+          ev.target instanceof Element &&
+          ev.target.classList.contains('wordItem')
+        ) {
+          // The key is the entry's alone, as the mark's is in the sentence.
+          ev.preventDefault();
+          ev.stopPropagation();
+          chooseWord(ev.target);
+        }
       });
     },
     (el, { close }) => {

@@ -66,7 +66,9 @@ export function watchMarks(): void {
       ev.target instanceof Element &&
       entryOfMark.has(ev.target)
     ) {
+      // The key is the mark's alone: the page's own keys (Space for play, say) do not hear it.
       ev.preventDefault();
+      ev.stopPropagation();
       showGloss(ev.target, false);
     }
   });
