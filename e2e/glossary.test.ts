@@ -201,4 +201,12 @@ test('the word list lists the entries in order of first appearance, and an entry
   await tap(page.locator('#wordDiv #cc'));
   await expect(page.locator('#wordDiv')).toHaveCount(0);
   await expect(page.locator('#bango')).toHaveText(`${targetLine}/19`);
+
+  // With keys: Enter on an entry sets its line, and the clip under way leaves for it, as the line dialog's does.
+  await tap(page.locator('#wordsBtn'));
+  await items.first().focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#wordDiv')).toHaveCount(0);
+  await expect(page.locator('#bango')).toHaveText('1/19');
+  await expect(sentence(page)).toHaveText(lines[1]!);
 });
