@@ -73,6 +73,7 @@ test('a tap on a marked word shows its gloss while the line plays on; a tap besi
   await expect(glossBox(page)).toContainText('昔話の決まった書き出し'); // the note
   await expect(glossBox(page)).toHaveAttribute('role', 'dialog');
   await expect(glossBox(page)).toHaveAttribute('aria-label', 'once upon a time');
+  await expect(mark(page, 'Once upon a time')).toHaveAttribute('aria-expanded', 'true');
   await expect(page.locator('#yakuText')).toBeHidden(); // a tap on a mark is not a tap for the translation
   // The box stands beside its word, wholly on the screen.
   const word = (await mark(page, 'Once upon a time').boundingBox())!;

@@ -44,6 +44,7 @@ export function closeGloss(): void {
   if (!box) return;
   for (const [target, type, fn, capture] of listeners) target.removeEventListener(type, fn, capture);
   box.remove();
+  anchor?.setAttribute('aria-expanded', 'false');
   box = anchor = null;
 }
 
@@ -56,6 +57,7 @@ export function openGloss(mark: HTMLElement, entry: GlossEntry, toggle = false):
   closeGloss();
   if (same && toggle) return;
   anchor = mark;
+  mark.setAttribute('aria-expanded', 'true');
   box = document.createElement('div');
   box.id = 'glossBox';
   box.tabIndex = -1;
