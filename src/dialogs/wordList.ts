@@ -27,7 +27,6 @@ export function openWordList(chooseLine: (line: number) => void): void {
     (box) => {
       const list = document.createElement('div');
       list.className = 'wordList';
-      list.setAttribute('role', 'list');
       const row = document.createElement('div');
       row.className = 'dlgBtns';
       row.append(dialogButton('閉じる', { id: 'cc' }, 'plain'));
