@@ -24,14 +24,23 @@ const lastPosition = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { lastPosition: () => { at: number; duration: number } }).lastPosition(),
   );
-/** What the fill shows: its drawn width and the animation running on it. */
-const barState = (page: Page) =>
+/**
+ * What the fill shows: its width on screen (the part of it inside the track, from their bounding boxes, in px
+ * and as a percentage of the track) and the animation running on it.
+ */
+const fill = (page: Page) =>
   page.evaluate(() => {
-    const style = getComputedStyle(document.getElementById('barC')!);
-    return { width: style.width, animation: style.animationName };
+    const track = document.getElementById('barP')!.getBoundingClientRect();
+    const bar = document.getElementById('barC')!;
+    const box = bar.getBoundingClientRect();
+    const px = Math.max(0, Math.min(box.right, track.right) - Math.max(box.left, track.left));
+    return { px, percent: (px / track.width) * 100, animation: getComputedStyle(bar).animationName };
   });
-const barWidth = (page: Page): Promise<string> =>
-  page.evaluate(() => document.getElementById('barC')!.style.width);
+const barState = async (page: Page) => {
+  const { px, animation } = await fill(page);
+  return { width: `${px}px`, animation };
+};
+const barWidth = async (page: Page): Promise<string> => `${(await fill(page)).percent}%`;
 const lastAudio = (page: Page) =>
   page.evaluate(() => {
     const sources = (window as unknown as { playedSources: () => string[] }).playedSources();
@@ -159,10 +168,36 @@ test('at the rate 0.5 the clip plays at half speed and the bar runs twice as lon
   await expect.poll(() => sounding(page)).toBe(1);
   await expect(page.locator('#rate')).toHaveText('0.5');
   const { duration } = await lastPosition(page);
+  // The bar starts as the clip starts to sound.
+  const running = () => page.evaluate(() => getComputedStyle(document.getElementById('barC')!).animationName);
+  await expect.poll(running).not.toBe('none');
   const run = await page.evaluate(() => getComputedStyle(document.getElementById('barC')!).animationDuration);
   expect(parseFloat(run)).toBeCloseTo(duration / 0.5, 2);
   expect(await page.evaluate(() => document.querySelector('audio')?.playbackRate ?? -1)).toBe(-1); // none in the page
 });
+
+for (const rate of ['0.5', '1.5']) {
+  test(`at the rate ${rate} the bar's fill follows the clip's position within 3 % of its width`, async ({
+    page,
+  }) => {
+    await openStory(page, 'PeterRabbit', () => 'clip-6.4', `rate:${rate},font:16`);
+    await tap(play(page));
+    await expect.poll(() => sounding(page)).toBe(1);
+    for (let sample = 0; sample < 5; sample++) {
+      await page.waitForTimeout(600);
+      const { shown, played } = await page.evaluate(() => {
+        const track = document.getElementById('barP')!.getBoundingClientRect();
+        const box = document.getElementById('barC')!.getBoundingClientRect();
+        const px = Math.max(0, Math.min(box.right, track.right) - Math.max(box.left, track.left));
+        const { at, duration } = (
+          window as unknown as { lastPosition: () => { at: number; duration: number } }
+        ).lastPosition();
+        return { shown: (px / track.width) * 100, played: (at / duration) * 100 };
+      });
+      expect(Math.abs(shown - played)).toBeLessThanOrEqual(3);
+    }
+  });
+}
 
 test('stop empties the sentence, shows line 1 at once, and the next play starts at line 1', async ({
   page,

@@ -201,7 +201,7 @@ const startUpFiles = new Set();
     round(per('TaskDuration'), 2),
     'ms per s',
     '',
-    `all tasks over ${round(seconds)} s: style ${round(per('RecalcStyleDuration'), 1)}, layout ${round(per('LayoutDuration'), 1)} ms per s (the bar's width animation is played by the page)`,
+    `all tasks over ${round(seconds)} s: style ${round(per('RecalcStyleDuration'), 1)}, layout ${round(per('LayoutDuration'), 1)} ms per s (the bar's run is a transform animation, drawn by the compositor)`,
   );
   row(
     'script while clips play',

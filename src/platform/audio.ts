@@ -13,6 +13,8 @@ export interface AudioPlayer {
   pause(): void;
   addEndedListener(listener: () => void): void;
   removeEndedListener(listener: () => void): void;
+  /** Calls `listener` once, when the clip next starts to sound after a play; returns a way to cancel that. */
+  onceSounding(listener: () => void): () => void;
   /** Pauses and lets go of the clip, for a player that will not be used again. */
   release(): void;
 }
@@ -61,6 +63,11 @@ class ElementPlayer implements AudioPlayer {
   }
   removeEndedListener(listener: () => void): void {
     this.el.removeEventListener('ended', listener);
+  }
+  onceSounding(listener: () => void): () => void {
+    // "playing" comes when the element starts playing, up to about 100 ms after the request on a first play.
+    this.el.addEventListener('playing', listener, { once: true });
+    return () => this.el.removeEventListener('playing', listener);
   }
   release(): void {
     this.el.pause();

@@ -10,6 +10,7 @@ export class FakeAudio implements AudioPlayer {
   playing = false;
   loads: string[] = [];
   private ended = new Set<() => void>();
+  private sounding = new Set<() => void>();
   load(path: string): void {
     this.loads.push(path);
     this.duration = NaN;
@@ -18,6 +19,9 @@ export class FakeAudio implements AudioPlayer {
   }
   play(): void {
     this.playing = true;
+    const listeners = [...this.sounding];
+    this.sounding.clear();
+    for (const fn of listeners) fn();
   }
   pause(): void {
     this.playing = false;
@@ -30,6 +34,10 @@ export class FakeAudio implements AudioPlayer {
   }
   removeEndedListener(fn: () => void): void {
     this.ended.delete(fn);
+  }
+  onceSounding(fn: () => void): () => void {
+    this.sounding.add(fn);
+    return () => this.sounding.delete(fn);
   }
   end(): void {
     this.playing = false;

@@ -36,12 +36,27 @@ export const playThrough = {
 // acts for a later start.
 let durationTest: TimerId | undefined;
 let delayedPlay: TimerId | undefined;
+let stopWaitingForSound: (() => void) | undefined;
 
 function cancelPending(): void {
   timers.cancel(durationTest);
   timers.cancel(delayedPlay);
+  stopWaitingForSound?.();
   durationTest = undefined;
   delayedPlay = undefined;
+  stopWaitingForSound = undefined;
+}
+
+/** Runs the bar from the resume position to the clip's end, over the time the rest takes at the rate. */
+function runBar(duration: number): void {
+  const at = playerState().resumePosition;
+  updatePlayer({
+    bar: {
+      kind: 'running',
+      fromFraction: at / duration,
+      seconds: Math.max(0, (duration - at) / playerState().rate),
+    },
+  });
 }
 
 const clipPlayer = (): AudioPlayer => playThrough.audio!;
@@ -93,17 +108,15 @@ function startClip(phase: 'starting' | 'loading', change: Partial<PlayerState> =
       timers.cancel(durationTest);
       durationTest = undefined;
       playThrough.clipDuration = duration;
-      const { resumePosition, rate: rateNow } = playerState();
-      updatePlayer({
-        bar: {
-          kind: 'running',
-          fromFraction: resumePosition / duration,
-          seconds: Math.max(0, (duration - resumePosition) / rateNow),
-        },
-      });
-      a.currentTime = resumePosition;
+      a.currentTime = playerState().resumePosition;
       delayedPlay = timers.after(PLAY_DELAY_MS, () => {
         delayedPlay = undefined;
+        // The bar starts when the clip starts to sound, which on a first play can be 100 ms after the
+        // request, so that its fill follows the clip's position.
+        stopWaitingForSound = a.onceSounding(() => {
+          stopWaitingForSound = undefined;
+          runBar(duration);
+        });
         a.play();
         updatePlayer({ phase: 'playing' });
       });
