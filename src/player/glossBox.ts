@@ -27,9 +27,15 @@ function onKey(ev: KeyboardEvent): void {
   // Escape is the gloss box's alone while it is open: nothing beneath it closes with it.
   ev.stopImmediatePropagation();
   ev.preventDefault();
+  escapeGloss();
+}
+
+/** Escape: closes the gloss box and gives the focus back to its word; false when no box was open. */
+export function escapeGloss(): boolean {
   const mark = anchor;
-  closeGloss();
+  if (!closeGloss()) return false;
   mark?.focus({ preventScroll: true });
+  return true;
 }
 
 const listeners: [EventTarget, string, EventListener, boolean][] = [
@@ -40,12 +46,14 @@ const listeners: [EventTarget, string, EventListener, boolean][] = [
 
 export const glossOpen = (): boolean => box !== null;
 
-export function closeGloss(): void {
-  if (!box) return;
+/** Closes the gloss box; false when none was open. */
+export function closeGloss(): boolean {
+  if (!box) return false;
   for (const [target, type, fn, capture] of listeners) target.removeEventListener(type, fn, capture);
   box.remove();
   anchor?.setAttribute('aria-expanded', 'false');
   box = anchor = null;
+  return true;
 }
 
 /**

@@ -11,7 +11,7 @@ import { toggleTranslation } from '../player/translation';
 import { openBookmarkDialog, openBookmarkPicker } from '../settings/bookmarks';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { openStory, returnToList } from './screens';
-import { wordHelp } from './wordHelp';
+import { escapeGloss, wordHelp } from './wordHelp';
 
 /** The END button fades out over this time, and then the app returns to the story list. */
 const END_FADE_MS = 500;
@@ -57,9 +57,12 @@ export const commands = {
     else openBookmarkDialog();
   },
   openHelp: showHelp,
-  /** Closes the dialog opened last (as its cancel), else the help panel; false when neither was open. */
+  /**
+   * Closes the gloss box, else the dialog opened last (as its cancel), else the help panel; false when none
+   * was open.
+   */
   closeTopmost(): boolean {
-    if (closeTopmostDialog()) return true;
+    if (escapeGloss() || closeTopmostDialog()) return true;
     if (!isHelpOpen()) return false;
     closeHelp();
     return true;

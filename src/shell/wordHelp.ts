@@ -2,11 +2,16 @@
 // when the first story screen opens, so that nothing of it loads at start-up.
 import { onPlayerChange } from '../core/playerState';
 
-let loaded: Promise<typeof import('./wordHelpParts')> | undefined;
+type Parts = typeof import('./wordHelpParts');
+let loaded: Promise<Parts> | undefined;
+let ready: Parts | undefined;
 
 /** Word help's modules, loaded once. */
-export const wordHelp = (): Promise<typeof import('./wordHelpParts')> =>
-  (loaded ??= import('./wordHelpParts'));
+export const wordHelp = (): Promise<Parts> =>
+  (loaded ??= import('./wordHelpParts').then((parts) => (ready = parts)));
+
+/** Escape: closes an open gloss box (there is none before word help has loaded); false when none was open. */
+export const escapeGloss = (): boolean => ready?.escapeGloss() ?? false;
 
 /** Starts the marks once a story screen first opens; called once at start-up. */
 export function watchWordHelp(): void {

@@ -3,6 +3,7 @@ import { chooseWord, openWordList } from '../dialogs/wordList';
 import { showGloss } from '../player/glossMarks';
 
 export { watchMarks } from '../player/glossMarks';
+export { escapeGloss } from '../player/glossBox';
 
 /**
  * A tap on a part of word help: the word list's button opens the list, an entry of the list sets its line,
