@@ -1,6 +1,7 @@
 // The sentence player with real MP3 clips (small fixtures) and real touches.
 import { expect, test, type Page } from '@playwright/test';
 import { bodyClass, openApp } from './support/app';
+import { barWidth, fill } from './support/bar';
 import { sounding, useClips, type Clip } from './support/clips';
 import { hold, tap } from './support/touch';
 
@@ -24,23 +25,11 @@ const lastPosition = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { lastPosition: () => { at: number; duration: number } }).lastPosition(),
   );
-/**
- * What the fill shows: its width on screen (the part of it inside the track, from their bounding boxes, in px
- * and as a percentage of the track) and the animation running on it.
- */
-const fill = (page: Page) =>
-  page.evaluate(() => {
-    const track = document.getElementById('barP')!.getBoundingClientRect();
-    const bar = document.getElementById('barC')!;
-    const box = bar.getBoundingClientRect();
-    const px = Math.max(0, Math.min(box.right, track.right) - Math.max(box.left, track.left));
-    return { px, percent: (px / track.width) * 100, animation: getComputedStyle(bar).animationName };
-  });
+/** What the fill shows: its width on screen and the animation running on it. */
 const barState = async (page: Page) => {
   const { px, animation } = await fill(page);
   return { width: `${px}px`, animation };
 };
-const barWidth = async (page: Page): Promise<string> => `${(await fill(page)).percent}%`;
 const lastAudio = (page: Page) =>
   page.evaluate(() => {
     const sources = (window as unknown as { playedSources: () => string[] }).playedSources();

@@ -13,11 +13,14 @@ const steps = longSteps ? Math.ceil(longSteps / runs) : 75;
 const firstSeed = Number(process.env.MORAVEL_SOAK_SEED ?? (longSteps ? 9001 : 1));
 const seeds = Array.from({ length: runs }, (_, i) => firstSeed + i);
 
-/** Half the runs start from a first start, half from stored settings with a few bookmarks. */
+/**
+ * Half the runs start from a first start, half from stored settings with a few bookmarks and practice
+ * (each line twice, a pause of a second after each play).
+ */
 const storedFor = (seed: number): string | undefined =>
   seed % 2
     ? undefined
-    : 'rate:0.7,font:20,TheStarMoney@17:17,Cinderella@3:3,MercuryAndTheWoodman@26:26,TheStarMoney@2:2';
+    : 'rate:0.7,font:20,repeat:2,TheStarMoney@17:17,Cinderella@3:3,gap:1,MercuryAndTheWoodman@26:26,TheStarMoney@2:2';
 
 const replayText = process.env.MORAVEL_SOAK_REPLAY;
 

@@ -213,6 +213,33 @@ const startUpFiles = new Set();
   await context.close();
 }
 
+// 4b. The pause after each play (gap:1): measured gap from a clip's end to the next play, minus the 1000 ms set.
+{
+  const lines = quick ? 8 : 30;
+  const { context, page, tap } = await phonePage('rate:1.5,font:16,gap:1');
+  await tap('.bookTTL:nth-child(10)');
+  await page.waitForTimeout(600);
+  await tap('#plyBtn');
+  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
+  const { playing, ended } = await page.evaluate(() => window.benchTimes);
+  const errors = ended.slice(0, lines).map((e, i) => playing[i + 1] - e - 1000);
+  row(
+    'pause accuracy, measured − set (median)',
+    round(median(errors)),
+    'ms',
+    '',
+    `${errors.length} lines, gap:1 at rate 1.5`,
+  );
+  row(
+    'pause accuracy, measured − set (p95)',
+    round(p95(errors.map(Math.abs))),
+    'ms',
+    '≤ 20',
+    'of the absolute error',
+  );
+  await context.close();
+}
+
 // 5. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
 {
   const { context, page, cdp, tap } = await phonePage();

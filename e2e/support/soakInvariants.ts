@@ -1,7 +1,15 @@
 // The soak test's invariants: after every step, one snapshot of the page (read in a single task, so that it
 // is consistent) is held against what must always be true of the app, whatever was done before.
 import type { Page } from '@playwright/test';
-import { bookmarkOf, bookmarkTexts, loadedRecord, printValue, stories } from './soakOracle';
+import {
+  bookmarkOf,
+  bookmarkTexts,
+  isPracticeKey,
+  loadedRecord,
+  practiceOf,
+  printValue,
+  stories,
+} from './soakOracle';
 
 /** Installs, before the app runs, a tracker of every audio element that was ever told to play. */
 export async function trackSound(page: Page): Promise<void> {
@@ -57,6 +65,12 @@ export interface Snapshot {
   help: { panel: string; bodies: string[] };
   /** The style of the progress bar's fill. */
   bar: string;
+  /** The fill shows the pause after a play (its countdown, or frozen). */
+  barGap: boolean;
+  /** The pass mark beside the line display, or null when none shows. */
+  pass: string | null;
+  /** The sentence box hides the line's text (listen first). */
+  unheard: boolean;
 }
 
 /** In the page: everything the invariants look at. Dialogs and editor lists seen before are marked. */
@@ -114,6 +128,9 @@ function snap(): Snapshot {
       bodies: Array.from(document.querySelectorAll('#hlp > .mh + *'), (b) => b.getAttribute('class') ?? ''),
     },
     bar: byId('barC')?.getAttribute('style') ?? '',
+    barGap: byId('barC')?.classList.contains('gap') ?? false,
+    pass: byId('bango')?.getAttribute('data-pass') ?? null,
+    unheard: byId('sentenceBox')?.classList.contains('unheard') ?? false,
   };
 }
 
@@ -175,6 +192,9 @@ export const INVARIANTS = [
   'dimming',
   'help panel',
   'bar',
+  'pause silent',
+  'pass mark',
+  'text hidden',
   'feedback',
   'no errors',
 ] as const;
@@ -282,7 +302,9 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
     font !== undefined && s.fontSize === `${printValue(font)}px`,
     () => `sentence font ${JSON.stringify(s.fontSize)}, stored ${JSON.stringify(s.stored)}`,
   );
-  const junk = [...record].filter(([k, v]) => k !== 'rate' && k !== 'font' && bookmarkOf(k, v) === null);
+  const junk = [...record].filter(
+    ([k, v]) => k !== 'rate' && k !== 'font' && !isPracticeKey(k, v) && bookmarkOf(k, v) === null,
+  );
   inv(
     'stored keys',
     s.stored !== null && junk.length === 0,
@@ -341,6 +363,49 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
       () => `progress bar ${JSON.stringify(s.bar)} with page state ${JSON.stringify(page)}`,
     );
   }
+
+  // Practice: nothing sounds during the pause after a play; the pass mark shows the stored repeats; the
+  // text is hidden only while a line plays (or is paused) for the first time with listen first on.
+  const practice = practiceOf(record);
+  if (heard && s.barGap) {
+    inv('pause silent', s.sounding.length === 0, () => `${s.sounding.join(' ')} sounds during a pause`);
+  }
+  const passMatch = /^(\d)\/(\d)回$/.exec(s.pass ?? '');
+  const passNow = passMatch ? Number(passMatch[1]) : 0;
+  if (!onList && !s.endShown && practice.repeat > 1) {
+    inv(
+      'pass mark',
+      passMatch !== null &&
+        Number(passMatch[2]) === practice.repeat &&
+        passNow >= 1 &&
+        passNow <= practice.repeat,
+      () => `pass mark ${JSON.stringify(s.pass)} with ${practice.repeat} plays a line`,
+    );
+  } else {
+    inv(
+      'pass mark',
+      s.pass === null,
+      () => `pass mark ${JSON.stringify(s.pass)} with ${practice.repeat} plays`,
+    );
+  }
+  if (s.unheard) {
+    const playsOrPaused = page === 'play' || button === 'reply';
+    inv(
+      'text hidden',
+      practice.listenFirst &&
+        !onList &&
+        !s.endShown &&
+        !s.barGap &&
+        playsOrPaused &&
+        s.echo !== '' &&
+        (practice.repeat === 1 || passNow === 1),
+      () =>
+        `the text is hidden with ${JSON.stringify(s.stored)}, page state ${JSON.stringify(page)}, play ` +
+        `button ${button}, pass ${JSON.stringify(s.pass)}${s.barGap ? ', in a pause' : ''}` +
+        `${s.endShown ? ', END shown' : ''}`,
+    );
+  }
+
   if (around.quietFor > 650) {
     inv('feedback', s.feedback.length === 0, () => `feedback left on ${s.feedback.join(', ')}`);
   }

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { parseSettings, printValue } from '../../src/settings/settingsText';
 import { firstStart, offeredFonts, offeredRates } from '../../src/settings/offered';
+import { practiceOf, practiceSettings } from '../../src/settings/practice';
 import { cutLines, storyIds } from '../../src/stories/storyIds';
 
 export { storyIds };
@@ -71,4 +72,10 @@ export function bookmarkTexts(record: Settings, story?: string): string[] {
   return texts;
 }
 
-export { printValue };
+/** A practice key holding one of its offered values (the app writes no other). */
+export function isPracticeKey(key: string, value: string | number): boolean {
+  const setting = practiceSettings.find((p) => p.key === key);
+  return setting !== undefined && setting.options.some((o) => o.value === printValue(value));
+}
+
+export { practiceOf, printValue };

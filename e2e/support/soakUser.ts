@@ -57,6 +57,7 @@ const controls: Control[] = [
   // the two short stories first: their END comes sooner
   { sel: '#menu .bookTTL', weight: 0.8, favour: (nth) => (nth < 2 ? 4 : 1) },
   { sel: '#dai', weight: 0.3 },
+  { sel: '#prcBtn', weight: 1, opens: true },
   { sel: '#plyBtn', weight: 8, whilePlaying: 3 },
   { sel: '#rptBtn', weight: 2 },
   { sel: '#stpBtn', weight: 1.2 },
@@ -67,6 +68,8 @@ const controls: Control[] = [
   { sel: '#glossBox', weight: 0.3 },
   { sel: '#wordsBtn', weight: 0.8, opens: true },
   { sel: '#yakuText', weight: 1 },
+  // while a line is heard first its text is hidden, and a tap lands on the box around it
+  { sel: '#sentenceBox', weight: 0.8 },
   { sel: '#home', weight: 1.5 },
   // gaps between the controls: the boxes and bars themselves
   { sel: '#head', weight: 0.2 },

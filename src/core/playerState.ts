@@ -9,16 +9,40 @@
  * - starting: the first clip of a play-through is loading (the play button still shows play);
  * - loading: a later clip is loading (after resume, next, back, a chosen line or the automatic advance);
  * - playing: a clip sounds;
- * - paused: a clip was paused and waits for resume;
+ * - gap: a play of a line has ended and the pause after it counts down (the learner's turn to say it);
+ * - paused: a clip or a gap was paused and waits for resume;
  * - ended: the last line has been played and the END button is shown.
  */
-export type PlayerPhase = 'idle' | 'starting' | 'loading' | 'playing' | 'paused' | 'ended';
+export type PlayerPhase = 'idle' | 'starting' | 'loading' | 'playing' | 'gap' | 'paused' | 'ended';
+
+/** The pause after each play of a line: none (0), a fixed number of seconds, or one as long as the clip. */
+export type GapSetting = 0 | 1 | 2 | 3 | 5 | 'auto';
+
+/** How a story is practised; the defaults (once, no pause, text at once) are a plain play-through. */
+export interface Practice {
+  /** Plays of each line before the next, 1 to 5. */
+  repeat: number;
+  gap: GapSetting;
+  /** The English text of a line is hidden while it plays for the first time. */
+  listenFirst: boolean;
+}
+
+export const plainPractice: Readonly<Practice> = { repeat: 1, gap: 0, listenFirst: false };
+
+/** A pause after a play under way (counting down, or frozen by a pause): its whole length and what is left. */
+export interface GapState {
+  totalMs: number;
+  leftMs: number;
+}
 
 /** The progress bar: empty, running from a fraction of the clip to its end, or standing still. */
 export type BarState =
   | { kind: 'empty' }
   | { kind: 'running'; fromFraction: number; seconds: number }
-  | { kind: 'still'; fraction: number | undefined };
+  | { kind: 'still'; fraction: number | undefined }
+  /** The pause after a play: the fill shrinks from the part of the pause that is left to empty. */
+  | { kind: 'countdown'; fromFraction: number; seconds: number }
+  | { kind: 'countdownStill'; fraction: number };
 
 export interface PlayerState {
   screen: 'list' | 'story';
@@ -38,6 +62,14 @@ export interface PlayerState {
   bar: BarState;
   /** Counts the clip starts: every start shows its line afresh, even when the line display reads the same. */
   clipStarts: number;
+  /** The practice settings, read at every decision of the play-through (a change applies from the next play). */
+  practice: Practice;
+  /** Which play of the current line is under way or comes next, counted from 1. */
+  pass: number;
+  /** The pause after a play while it runs or is paused; null otherwise. */
+  gap: GapState | null;
+  /** The current line's English text is hidden: it is being heard for the first time (listen first). */
+  lineHidden: boolean;
 }
 
 const EMPTY_BAR: BarState = { kind: 'empty' };
@@ -54,6 +86,10 @@ function initialState(): PlayerState {
     phase: 'idle',
     bar: EMPTY_BAR,
     clipStarts: 0,
+    practice: plainPractice,
+    pass: 1,
+    gap: null,
+    lineHidden: false,
   };
 }
 
@@ -81,6 +117,13 @@ export function onPlayerChange(fn: (now: PlayerState, before: PlayerState) => vo
 
 export const emptyBar = (): BarState => EMPTY_BAR;
 
+/** The practice fields of a player with no play-through under way. */
+export const restingPractice: Readonly<Pick<PlayerState, 'pass' | 'gap' | 'lineHidden'>> = {
+  pass: 1,
+  gap: null,
+  lineHidden: false,
+};
+
 /** True from the start of a clip until it ends, is paused or stopped. */
 export function clipUnderWay(state: PlayerState = current): boolean {
   return state.phase === 'starting' || state.phase === 'loading' || state.phase === 'playing';
@@ -92,7 +135,7 @@ export function clipUnderWay(state: PlayerState = current): boolean {
  */
 export function pageStateOf(state: PlayerState = current): '' | 'topMenu' | 'play' {
   if (state.screen === 'list') return 'topMenu';
-  return clipUnderWay(state) || state.phase === 'ended' ? 'play' : '';
+  return clipUnderWay(state) || state.phase === 'gap' || state.phase === 'ended' ? 'play' : '';
 }
 
 /** The play button's class: play ("ply") until the first clip sounds, pause ("psu"), resume ("reply"). */
@@ -111,4 +154,11 @@ export function playButtonClassOf(state: PlayerState = current): 'ply' | 'psu' |
 /** The line display: "{line}/{count}" on a story screen, empty on the list. */
 export function lineDisplayOf(state: PlayerState = current): string {
   return state.screen === 'story' ? `${state.currentLine}/${state.lineCount}` : '';
+}
+
+/** The mark of the current pass beside the line display ("2/3回") while repeats are on; empty otherwise. */
+export function passMarkOf(state: PlayerState = current): string {
+  const { repeat } = state.practice;
+  if (state.screen !== 'story' || repeat <= 1 || state.phase === 'ended') return '';
+  return `${Math.min(state.pass, repeat)}/${repeat}回`;
 }

@@ -1,5 +1,9 @@
 // The audio player: one packaged MP3 clip at a time (an HTMLAudioElement in the browser and in the phone
 // shells' web view), and a way to warm the browser's cache with a clip that will be needed soon.
+//
+// The clip can also pause or start without the app asking: the system, a headset, another app taking the
+// audio, the browser's own media controls, a page frozen in the background. The player tells of such
+// changes, so that the app's state can follow what is heard.
 
 export interface AudioPlayer {
   /** Loads the clip at this path, relative to the app's page. */
@@ -15,17 +19,66 @@ export interface AudioPlayer {
   removeEndedListener(listener: () => void): void;
   /** Calls `listener` once, when the clip next starts to sound after a play; returns a way to cancel that. */
   onceSounding(listener: () => void): () => void;
-  /** Pauses and lets go of the clip, for a player that will not be used again. */
+  /** Hears every pause or start of the clip that did not come from `play` or `pause`. */
+  addOutsideListener(listener: OutsideListener): void;
+  removeOutsideListener(listener: OutsideListener): void;
+  /** Pauses and lets go of the clip, for a player that will not be used again; it tells of nothing more. */
   release(): void;
+}
+
+/** 'paused': the clip stopped, though the app had asked it to play; 'playing': it started unasked. */
+export type OutsideListener = (change: 'paused' | 'playing') => void;
+
+/** The players in use, each checked again when the page comes back from being frozen or hidden. */
+const live = new Set<ElementPlayer>();
+let watchingPage = false;
+
+/**
+ * A browser that freezes a page pauses its clip, and the pause event may come late or never; a page
+ * restored from the back-forward cache is in the same case. On thaw, on return to view and on restore
+ * every player compares what it hears with what it was asked, so that the app never waits for a clip
+ * that no longer plays.
+ */
+function watchPage(): void {
+  if (watchingPage) return;
+  watchingPage = true;
+  const checkAll = (): void => {
+    for (const player of live) player.check();
+  };
+  document.addEventListener('resume', checkAll);
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') checkAll();
+  });
+  window.addEventListener('pageshow', checkAll);
 }
 
 class ElementPlayer implements AudioPlayer {
   private readonly el = new Audio();
+  /** True from the app's `play` until its `pause`, a new clip or the release: the clip should sound. */
+  private wanted = false;
+  private readonly outside = new Set<OutsideListener>();
 
   constructor() {
     this.el.preload = 'auto';
+    // The element fires these for the app's own calls too, a little later; only a change against what the
+    // app asked is told. A clip that plays to its end pauses too, and that is the ended listeners' news.
+    this.el.addEventListener('pause', () => this.check());
+    this.el.addEventListener('play', () => {
+      if (!this.wanted && !this.el.paused) this.tell('playing');
+    });
+    live.add(this);
+    watchPage();
+  }
+  /** Tells of a pause that the app did not ask for, if the clip stands still while it should sound. */
+  check(): void {
+    if (this.wanted && this.el.paused && !this.el.ended) this.tell('paused');
+  }
+  private tell(change: 'paused' | 'playing'): void {
+    this.wanted = change === 'playing';
+    for (const listener of [...this.outside]) listener(change);
   }
   load(path: string): void {
+    this.wanted = false;
     this.el.src = path;
   }
   get duration(): number {
@@ -52,10 +105,12 @@ class ElementPlayer implements AudioPlayer {
     this.el.volume = level;
   }
   play(): void {
+    this.wanted = true;
     // The player watches for no failure of a play request: a clip that cannot play simply stays silent.
     void this.el.play().catch(() => {});
   }
   pause(): void {
+    this.wanted = false;
     this.el.pause();
   }
   addEndedListener(listener: () => void): void {
@@ -69,7 +124,16 @@ class ElementPlayer implements AudioPlayer {
     this.el.addEventListener('playing', listener, { once: true });
     return () => this.el.removeEventListener('playing', listener);
   }
+  addOutsideListener(listener: OutsideListener): void {
+    this.outside.add(listener);
+  }
+  removeOutsideListener(listener: OutsideListener): void {
+    this.outside.delete(listener);
+  }
   release(): void {
+    this.wanted = false;
+    this.outside.clear();
+    live.delete(this);
     this.el.pause();
     this.el.removeAttribute('src');
     this.el.load();

@@ -15,6 +15,10 @@ export const timers = {
       clearInterval(id as unknown as ReturnType<typeof setInterval>);
     }
   },
+  /** A clock that never jumps, in milliseconds from an arbitrary start: for measuring how long a wait ran. */
+  monotonic(): number {
+    return performance.now();
+  },
   /** Wall clock, whole milliseconds of Unix time. */
   now(): number {
     return Date.now();

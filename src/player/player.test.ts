@@ -6,11 +6,12 @@ import { installPressEvents, PRESS_DONE, PRESS_END, PRESS_START } from '../platf
 import { timers } from '../platform/timers';
 import { lookUpElements } from '../core/elements';
 import { withoutFeedback } from '../core/feedback';
-import { clipUnderWay, playerState, updatePlayer } from '../core/playerState';
+import { clipUnderWay, plainPractice, playerState, updatePlayer, type Practice } from '../core/playerState';
+import { goToLine } from '../shell/commands';
 import { attachTapRecogniser } from '../shell/taps';
 import { openStory } from '../shell/screens';
 import { FakeAudio } from './fakeAudio';
-import { lineChosen, playThrough } from './player';
+import { lineChosen, playThrough, revealLine } from './player';
 import { showPlayerState } from './playerView';
 import { showProgressBar } from './progressBar';
 
@@ -57,6 +58,7 @@ beforeEach(() => {
   });
   vi.spyOn(audio, 'warm').mockImplementation(() => {});
   vi.spyOn(timers, 'now').mockReturnValue(0); // no interstitial on the returns to the list
+  vi.spyOn(timers, 'monotonic').mockImplementation(() => Date.now()); // the fake timers' clock
 });
 afterEach(() => {
   touch('home'); // ends whatever play-through a test left
@@ -311,5 +313,203 @@ describe('the automatic advance and the END screen', () => {
     expect(current().currentTime).toBe(0);
     expect(sounding()).toBe(1);
     expect(playThrough.reloadClip).toBe(true);
+  });
+});
+
+describe('practice: repeats, the pause after each play, listen first (line 3 of 19)', () => {
+  const setPractice = (practice: Partial<Practice>): void =>
+    updatePlayer({ practice: { ...plainPractice, ...practice } });
+  afterEach(() => updatePlayer({ practice: plainPractice }));
+
+  /** Brings the player into a practice state: twice each line, with a 1 s pause where one runs. */
+  function bringPractice(to: string): void {
+    setPractice({ repeat: 2, gap: to === 'Repeat' ? 0 : 1 });
+    bring('Playing');
+    current().end(); // the first play of line 3 is over
+    if (to === 'Gap') return;
+    if (to === 'GapPaused') {
+      vi.advanceTimersByTime(400);
+      touch('plyBtn');
+      return;
+    }
+    vi.advanceTimersByTime(20); // Repeat: the second play sounds
+  }
+
+  type PracticeOutcome = Outcome & { pass: number; phase: string };
+  const practiceOutcome = (): PracticeOutcome => ({
+    ...outcome(),
+    pass: playerState().pass,
+    phase: playerState().phase,
+  });
+
+  // State, what is done, how long then passes, and what shows after it (the clip that loads is ready at
+  // once). The pause hands over to the next clip start 20 ms before its end, so that the clip sounds on time.
+  const cases: [string, string, number, Partial<PracticeOutcome>][] = [
+    ['Gap', 'nothing', 979, { phase: 'gap', button: 'psu', page: 'play', num: 3, sounds: 0, pass: 1 }],
+    ['Gap', 'nothing', 1000, { phase: 'playing', num: 3, sounds: 1, pass: 2, loads: 1 }],
+    ['Gap', 'plyBtn', 5000, { phase: 'paused', button: 'reply', page: '', num: 3, sounds: 0, pass: 1 }],
+    ['Gap', 'stpBtn', 2000, { phase: 'idle', button: 'ply', page: '', num: 1, sounds: 0, pass: 1 }],
+    ['Gap', 'nxtBtn', 20, { phase: 'playing', button: 'psu', num: 4, sounds: 1, pass: 1, loads: 2 }],
+    ['Gap', 'rptBtn', 20, { phase: 'playing', button: 'psu', num: 2, sounds: 1, pass: 1, loads: 2 }],
+    ['Gap', 'siori', 5000, { phase: 'paused', button: 'reply', num: 3, sounds: 0, pass: 1 }],
+    ['Gap', 'home', 5000, { phase: 'idle', page: 'topMenu', num: 1, sounds: 0, pass: 1 }],
+    ['Gap', 'line 12', 20, { phase: 'playing', num: 12, sounds: 1, pass: 1 }],
+    ['GapPaused', 'nothing', 5000, { phase: 'paused', button: 'reply', num: 3, sounds: 0, pass: 1 }],
+    ['GapPaused', 'plyBtn', 579, { phase: 'gap', button: 'psu', page: 'play', sounds: 0, pass: 1 }],
+    ['GapPaused', 'plyBtn', 600, { phase: 'playing', num: 3, sounds: 1, pass: 2, loads: 1 }],
+    ['GapPaused', 'stpBtn', 2000, { phase: 'paused', button: 'reply', num: 3, sounds: 0 }],
+    ['GapPaused', 'nxtBtn', 2000, { phase: 'paused', button: 'reply', num: 3, sounds: 0 }],
+    ['GapPaused', 'rptBtn', 2000, { phase: 'paused', button: 'reply', num: 3, sounds: 0 }],
+    ['GapPaused', 'siori', 2000, { phase: 'paused', button: 'reply', num: 3, sounds: 0 }],
+    ['GapPaused', 'home', 2000, { phase: 'idle', page: 'topMenu', num: 1, sounds: 0, pass: 1 }],
+    ['GapPaused', 'line 12', 2000, { phase: 'paused', button: 'reply', num: 12, sounds: 0, pass: 1 }],
+    ['Repeat', 'nothing', 0, { phase: 'playing', num: 3, sounds: 1, pass: 2, loads: 1 }],
+    ['Repeat', 'end', 20, { phase: 'playing', num: 4, sounds: 1, pass: 1, loads: 2 }],
+    ['Repeat', 'plyBtn', 20, { phase: 'paused', button: 'reply', num: 3, sounds: 0, pass: 2 }],
+    ['Repeat', 'stpBtn', 20, { phase: 'idle', button: 'ply', num: 1, sounds: 0, pass: 1 }],
+    ['Repeat', 'nxtBtn', 20, { phase: 'playing', num: 4, sounds: 1, pass: 1 }],
+    ['Repeat', 'rptBtn', 20, { phase: 'playing', num: 2, sounds: 1, pass: 1 }],
+    ['Repeat', 'siori', 20, { phase: 'paused', button: 'reply', num: 3, sounds: 0, pass: 2 }],
+    ['Repeat', 'line 12', 20, { phase: 'playing', num: 12, sounds: 1, pass: 1 }],
+  ];
+  it.each(cases)('%s, %s, then %i ms', (from, act, ms, expected) => {
+    bringPractice(from);
+    if (act === 'end') current().end();
+    else if (act === 'line 12') goToLine(12);
+    else if (act !== 'nothing') touch(act);
+    if (players.length) current().duration = 5;
+    vi.advanceTimersByTime(ms);
+    expect(practiceOutcome()).toMatchObject(expected);
+  });
+
+  it('a resumed pause goes on with what was left; a paused one keeps it however long it waits', () => {
+    bringPractice('GapPaused'); // paused 400 ms into the 1 s pause
+    expect(playerState().gap).toEqual({ totalMs: 1000, leftMs: 400 + 200 });
+    expect($('barC').classList.contains('gap')).toBe(true);
+    expect($('barC').style.transform).toBe('translateX(-40%)'); // 60 % of the track still shows
+    vi.advanceTimersByTime(60_000);
+    touch('plyBtn');
+    expect($('barC').style.getPropertyValue('--bar-from')).toBe('60%');
+    expect($('barC').style.animation).toMatch(/^barCount[AB] 0.6s linear/);
+    vi.advanceTimersByTime(599);
+    expect(sounding()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(sounding()).toBe(1);
+    expect($('barC').classList.contains('gap')).toBe(false);
+  });
+
+  it.each([
+    [1, 1, 1000],
+    [5, 1, 5000],
+    ['auto', 1, 1000 + 0.6 * 5000],
+    ['auto', 0.5, 1000 + 0.6 * 10_000],
+  ] as const)('a pause of %s at the rate %s lasts %i ms to the next play', (gap, rate, ms) => {
+    setPractice({ gap, repeat: 2 }); // the clip is loaded already: it is ready at the first test
+    updatePlayer({ rate });
+    try {
+      bring('Playing');
+      current().end();
+      expect(playerState().gap?.totalMs).toBe(ms);
+      vi.advanceTimersByTime(ms - 1);
+      expect(practiceOutcome()).toMatchObject({ num: 3, sounds: 0 });
+      vi.advanceTimersByTime(1);
+      expect(practiceOutcome()).toMatchObject({ pass: 2, sounds: 1 });
+    } finally {
+      updatePlayer({ rate: 1 });
+    }
+  });
+
+  it('plays the last line as often as set, with its pause, and shows END after it', () => {
+    setPractice({ repeat: 2, gap: 1 });
+    bring('Playing', 19);
+    current().end();
+    vi.advanceTimersByTime(1000);
+    expect(practiceOutcome()).toMatchObject({ num: 19, pass: 2, sounds: 1 });
+    current().end();
+    expect($('echoText').querySelector('#endBtn')).toBeNull(); // the learner's turn comes first
+    vi.advanceTimersByTime(1000);
+    expect($('echoText').querySelector('#endBtn')?.textContent).toBe('END');
+    expect(playerState()).toMatchObject({ phase: 'ended', pass: 1, gap: null, bar: { kind: 'empty' } });
+    expect($('bango').dataset.pass).toBeUndefined();
+  });
+
+  it('shows the pass beside the line display while repeats are on', () => {
+    setPractice({ repeat: 3 });
+    bring('Playing');
+    expect([$('bango').textContent, $('bango').dataset.pass]).toEqual(['3/19', '1/3回']);
+    current().end();
+    expect([$('bango').textContent, $('bango').dataset.pass]).toEqual(['3/19', '2/3回']);
+    setPractice({ repeat: 1 });
+    expect($('bango').dataset.pass).toBeUndefined();
+  });
+
+  it('a change applies from the next play: fewer repeats end the line, a new pause follows the play', () => {
+    setPractice({ repeat: 3 });
+    bring('Playing');
+    current().end();
+    current().duration = 5;
+    vi.advanceTimersByTime(20);
+    setPractice({ repeat: 2, gap: 2 }); // during the second of three plays
+    current().end();
+    expect(playerState()).toMatchObject({ phase: 'gap', pass: 2, currentLine: 3 });
+    vi.advanceTimersByTime(2000);
+    current().duration = 5;
+    vi.advanceTimersByTime(20);
+    expect(practiceOutcome()).toMatchObject({ num: 4, pass: 1, sounds: 1 });
+  });
+
+  it('listen first hides a line during its first play only, until it ends or a tap shows it', () => {
+    setPractice({ listenFirst: true, repeat: 2 });
+    bring('Playing');
+    expect(playerState().lineHidden).toBe(true);
+    touch('plyBtn'); // a pause keeps it hidden, the resume too
+    touch('plyBtn');
+    expect(playerState().lineHidden).toBe(true);
+    current().end(); // the first play is over: the text shows, and the second play keeps it shown
+    expect(playerState().lineHidden).toBe(false);
+    current().end();
+    current().duration = 5;
+    vi.advanceTimersByTime(20);
+    expect(practiceOutcome()).toMatchObject({ num: 4, pass: 1 });
+    expect(playerState().lineHidden).toBe(true);
+    expect(revealLine()).toBe(true);
+    expect(playerState().lineHidden).toBe(false);
+    expect(revealLine()).toBe(false); // the next tap is the translation's
+    touch('nxtBtn');
+    expect(playerState().lineHidden).toBe(true);
+    touch('stpBtn');
+    expect(playerState().lineHidden).toBe(false);
+  });
+});
+
+describe('a pause or start from outside the app (the system, a headset, another app)', () => {
+  it('a pause of a sounding clip leaves the player paused where it stopped, and resume goes on from there', () => {
+    bring('Playing');
+    current().currentTime = 1.5;
+    current().fromOutside('paused');
+    expect(outcome()).toMatchObject({ button: 'reply', page: '', num: 3, sounds: 0 });
+    expect(playerState().resumePosition).toBe(1.5);
+    expect(playerState().bar).toEqual({ kind: 'still', fraction: 0.3 });
+    touch('plyBtn');
+    vi.advanceTimersByTime(20);
+    expect(outcome()).toMatchObject({ button: 'psu', page: 'play', num: 3, sounds: 1, loads: 1 });
+    expect(current().currentTime).toBe(1.5);
+  });
+
+  it('a start of a paused clip resumes the player as its own resume would', () => {
+    bring('Paused');
+    current().fromOutside('playing');
+    vi.advanceTimersByTime(20);
+    expect(outcome()).toMatchObject({ button: 'psu', page: 'play', num: 3, sounds: 1, loads: 1 });
+    expect(current().currentTime).toBe(2.5);
+  });
+
+  it('changes nothing in a state it does not belong to', () => {
+    bring('Loading'); // starting: nothing sounds yet, so no pause can come from outside
+    current().fromOutside('paused');
+    expect(playerState().phase).toBe('starting');
+    bring('Playing');
+    current().fromOutside('playing');
+    expect(playerState().phase).toBe('playing');
   });
 });

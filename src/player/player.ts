@@ -7,13 +7,27 @@ import type { PressEvent } from '../platform/input';
 import { failureText, notices } from '../platform/notices';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
-import { emptyBar, pageStateOf, playerState, updatePlayer, type PlayerState } from '../core/playerState';
+import {
+  emptyBar,
+  pageStateOf,
+  playerState,
+  restingPractice,
+  updatePlayer,
+  type PlayerState,
+} from '../core/playerState';
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
 
 const DURATION_TEST_MS = 10;
 const DURATION_TESTS = 200;
 const PLAY_DELAY_MS = 10;
+/**
+ * A clip start waits at least this long before it plays (one duration test, then the play delay): the pause
+ * after a play ends this much early, so that the next play sounds when the pause is over.
+ */
+const START_LEAD_MS = DURATION_TEST_MS + PLAY_DELAY_MS;
+/** The next line's clip is loaded this long before the pause ends, so that its duration is known at once. */
+const PRELOAD_MS = 300;
 
 /** The running play-through. */
 export const playThrough = {
@@ -37,14 +51,22 @@ export const playThrough = {
 let durationTest: TimerId | undefined;
 let delayedPlay: TimerId | undefined;
 let stopWaitingForSound: (() => void) | undefined;
+// The end of the running pause after a play, and when that pause began to count (or went on after a pause).
+let gapEnd: TimerId | undefined;
+let gapPreload: TimerId | undefined;
+let gapCountFrom = 0;
 
 function cancelPending(): void {
   timers.cancel(durationTest);
   timers.cancel(delayedPlay);
   stopWaitingForSound?.();
+  timers.cancel(gapEnd);
+  timers.cancel(gapPreload);
   durationTest = undefined;
   delayedPlay = undefined;
   stopWaitingForSound = undefined;
+  gapEnd = undefined;
+  gapPreload = undefined;
 }
 
 /** Runs the bar from the resume position to the clip's end, over the time the rest takes at the rate. */
@@ -59,6 +81,17 @@ function runBar(duration: number): void {
   });
 }
 
+/** A line played from its beginning as a new line: its first pass, its text hidden when listening first. */
+function freshLine(line: number): Partial<PlayerState> {
+  return {
+    currentLine: line,
+    resumePosition: 0,
+    pass: 1,
+    gap: null,
+    lineHidden: playerState().practice.listenFirst,
+  };
+}
+
 const clipPlayer = (): AudioPlayer => playThrough.audio!;
 
 /** Begins a play-through at the current line, from the resume position; only on an idle story screen. */
@@ -69,9 +102,10 @@ function startPlayThrough(): void {
   if (state.phase !== 'idle' || state.screen !== 'story') return;
   try {
     playThrough.audio = audio.create();
+    playThrough.audio.addOutsideListener(followOutside);
     playThrough.clipDuration = undefined;
     playThrough.reloadClip = true;
-    startClip('starting');
+    startClip('starting', { pass: 1, gap: null, lineHidden: playerState().practice.listenFirst });
     attachPageHandler(onPlayerTouchEnd);
     playThrough.active = true;
   } catch (err) {
@@ -139,16 +173,85 @@ function warmNextClip(): void {
   if (currentLine < lineCount) audio.warm(clipPath(story, currentLine + 1));
 }
 
-/** The clip has played to its end: go on to the next line, or to the END screen after the last. */
+/**
+ * The clip has played to its end: its text shows, and the pause after it begins when one is set; otherwise
+ * the play-through goes on at once.
+ */
 function clipEnded(listener: () => void): void {
   clipPlayer().removeEndedListener(listener);
   if (playThrough.endedListener === listener) playThrough.endedListener = null;
-  const { currentLine, lineCount } = playerState();
-  if (currentLine >= lineCount) {
-    showEnd();
+  const totalMs = gapLength();
+  if (totalMs <= 0) {
+    goOn();
     return;
   }
-  startClip('loading', { resumePosition: 0, currentLine: currentLine + 1 });
+  updatePlayer({ phase: 'gap', resumePosition: 0, lineHidden: false, gap: { totalMs, leftMs: totalMs } });
+  countGap();
+}
+
+/** The pause after a play, in milliseconds: fixed, or "auto" = 1 s + 0.6 × the clip's playing time. */
+function gapLength(): number {
+  const { practice, rate } = playerState();
+  if (practice.gap !== 'auto') return practice.gap * 1000;
+  const duration = playThrough.clipDuration ?? 0;
+  return 1000 + (0.6 * duration * 1000) / rate;
+}
+
+/** Counts down what is left of the pause, drawn on the bar, and then goes on. */
+function countGap(): void {
+  const { gap } = playerState();
+  if (!gap) return;
+  gapCountFrom = timers.monotonic();
+  updatePlayer({
+    phase: 'gap',
+    bar: { kind: 'countdown', fromFraction: gap.leftMs / gap.totalMs, seconds: gap.leftMs / 1000 },
+  });
+  gapPreload = timers.after(Math.max(0, gap.leftMs - PRELOAD_MS), () => {
+    gapPreload = undefined;
+    loadNextLine();
+  });
+  gapEnd = timers.after(Math.max(0, gap.leftMs - START_LEAD_MS), () => {
+    gapEnd = undefined;
+    goOn();
+  });
+}
+
+/**
+ * Near the end of a pause that a new line follows, its clip is loaded into the player (the line shown stays
+ * as it is), so that the start after the pause finds the duration at its first test.
+ */
+function loadNextLine(): void {
+  const { story, currentLine, lineCount, pass, practice } = playerState();
+  if (pass < practice.repeat || currentLine >= lineCount || playThrough.loadedLine !== currentLine) return;
+  clipPlayer().load(clipPath(story, currentLine + 1));
+  playThrough.loadedLine = currentLine + 1;
+}
+
+/** After a play (and its pause): the line again while passes are left, else the next line, or END. */
+function goOn(): void {
+  const { currentLine, lineCount, pass, practice } = playerState();
+  if (pass < practice.repeat) {
+    playThrough.reloadClip = playThrough.loadedLine !== currentLine;
+    startClip('loading', { resumePosition: 0, pass: pass + 1, gap: null, lineHidden: false });
+  } else if (currentLine >= lineCount) {
+    showEnd();
+  } else {
+    playThrough.reloadClip = playThrough.loadedLine !== currentLine + 1;
+    startClip('loading', freshLine(currentLine + 1));
+  }
+}
+
+/** Freezes the running pause with what is left of it; resume counts on from there. */
+function pauseGap(): void {
+  const { gap } = playerState();
+  cancelPending();
+  if (!gap) return;
+  const leftMs = Math.max(0, gap.leftMs - (timers.monotonic() - gapCountFrom));
+  updatePlayer({
+    phase: 'paused',
+    gap: { totalMs: gap.totalMs, leftMs },
+    bar: { kind: 'countdownStill', fraction: leftMs / gap.totalMs },
+  });
 }
 
 /** The END screen: the play-through is over, and the END button leads back to the list. */
@@ -162,7 +265,7 @@ function showEnd(): void {
   end.setAttribute('role', 'button');
   end.textContent = 'END';
   elements.echoText.replaceChildren(end);
-  updatePlayer({ phase: 'ended', resumePosition: 0 });
+  updatePlayer({ phase: 'ended', resumePosition: 0, ...restingPractice, bar: emptyBar() });
   clipPlayer().release();
 }
 
@@ -180,10 +283,33 @@ function pauseClip(): void {
   });
 }
 
-/** Resumes a paused play-through; the clip of the paused line is kept, so it goes on where it stopped. */
+/**
+ * The clip paused or started without the app (the system, a headset, another app taking the audio, the
+ * browser's own controls, a frozen page): the player follows it as if its own pause or resume had been
+ * asked, so the play button, the bar and the resume position tell what is heard.
+ */
+function followOutside(change: 'paused' | 'playing'): void {
+  if (!playThrough.active) return;
+  const { phase } = playerState();
+  if (change === 'paused' && phase === 'playing') pauseClip();
+  else if (change === 'playing' && phase === 'paused') {
+    // The resume starts the clip itself, from the resume position, so that the bar runs with it.
+    clipPlayer().pause();
+    resumeClip();
+  }
+}
+
+/**
+ * Resumes a paused play-through: a paused pause counts on with what was left of it; a paused clip goes on
+ * where it stopped, as the clip of the paused line is kept; a line chosen meanwhile starts afresh.
+ */
 function resumeClip(): void {
-  if (playerState().currentLine === playThrough.loadedLine) playThrough.reloadClip = false;
-  startClip('loading');
+  const { currentLine, gap } = playerState();
+  if (gap) countGap();
+  else if (currentLine === playThrough.loadedLine) {
+    playThrough.reloadClip = false;
+    startClip('loading');
+  } else startClip('loading', { pass: 1, lineHidden: playerState().practice.listenFirst });
 }
 
 /** Ends the play-through: its handler goes and its audio player falls silent for good. */
@@ -210,28 +336,34 @@ export function leavePlayThrough(): void {
 export function leaveStory(): void {
   leavePlayThrough();
   elements.echoText.replaceChildren();
-  updatePlayer({ phase: 'idle', resumePosition: 0, bar: emptyBar() });
+  updatePlayer({ phase: 'idle', resumePosition: 0, bar: emptyBar(), ...restingPractice });
 }
 
 /** Leaves the current clip for the clip of `line` (the current line unless given), from its beginning. */
 function startOtherLine(line = playerState().currentLine): void {
   cancelPending();
   clipPlayer().pause();
-  startClip('loading', { resumePosition: 0, currentLine: line });
+  startClip('loading', freshLine(line));
 }
 
-/** What the play button does: play on an idle story screen, pause a clip under way, resume a paused one. */
+/**
+ * What the play button does: play on an idle story screen, pause a clip under way or the pause after a play,
+ * resume a paused one.
+ */
 export function togglePlay(): void {
   const { phase } = playerState();
   if (phase === 'idle') startPlayThrough();
   else if (playThrough.active && phase === 'paused') resumeClip();
+  else if (playThrough.active && phase === 'gap') pauseGap();
   else if (playThrough.active && (phase === 'loading' || phase === 'playing') && clipPlayer().duration > 0)
     pauseClip();
 }
 
 /** The bookmark icon during a play-through: a clip under way pauses, so the dialog asks in silence. */
 function pauseForBookmark(): void {
-  if (playThrough.active && playerState().phase !== 'paused') pauseClip();
+  const { phase } = playerState();
+  if (playThrough.active && phase === 'gap') pauseGap();
+  else if (playThrough.active && phase !== 'paused') pauseClip();
 }
 
 /** Stop: the play-through ends and the next play starts the story from its first line. */
@@ -240,7 +372,7 @@ export function stop(): void {
   endPlayThrough();
   elements.echoText.replaceChildren();
   // The line display shows at once where the next play starts.
-  updatePlayer({ phase: 'idle', resumePosition: 0, currentLine: 1, bar: emptyBar() });
+  updatePlayer({ phase: 'idle', resumePosition: 0, currentLine: 1, bar: emptyBar(), ...restingPractice });
 }
 
 /** Next line, while a clip loads or plays. */
@@ -282,10 +414,19 @@ function onPlayerTouchEnd(ev: PressEvent): void {
 }
 
 /**
- * The current line has been moved (the line dialog). While a clip loads or plays, the chosen line starts at
- * once from its beginning, as next and back do; while idle or paused it waits for play or resume, and on
- * the END screen it changes nothing for the player.
+ * The current line has been moved (the line dialog). While a clip loads or plays, or a pause after a play
+ * runs, the chosen line starts at once from its beginning, as next and back do; while idle or paused it
+ * waits for play or resume (a paused pause is over), and on the END screen it changes nothing for the player.
  */
 export function lineChosen(): void {
   if (playThrough.active && pageStateOf() === 'play') startOtherLine();
+  else if (playThrough.active && playerState().gap)
+    updatePlayer({ ...restingPractice, resumePosition: 0, bar: emptyBar() });
+}
+
+/** Shows the current line's English text, hidden while it is first heard; false when nothing was hidden. */
+export function revealLine(): boolean {
+  if (!playerState().lineHidden) return false;
+  updatePlayer({ lineHidden: false });
+  return true;
 }

@@ -1,9 +1,17 @@
 // Draws the player's state on the page: the play button's class, the page state (the body's class), the
-// line display and the rate display. Each is written only when what it shows changes, so a touch feedback
-// class resting on an element meanwhile stays until its touch is over.
+// line display with the mark of the current pass beside it, the rate display, and the sentence box's
+// placeholder while a line is first heard (listen first). Each is written only when what it shows changes,
+// so a touch feedback class resting on an element meanwhile stays until its touch is over.
+import './practice.css';
 import { elements } from '../core/elements';
 import { plainClassOf } from '../core/feedback';
-import { lineDisplayOf, onPlayerChange, pageStateOf, playButtonClassOf } from '../core/playerState';
+import {
+  lineDisplayOf,
+  onPlayerChange,
+  pageStateOf,
+  passMarkOf,
+  playButtonClassOf,
+} from '../core/playerState';
 
 function setClass(el: Element, wanted: string): void {
   if (plainClassOf(el) !== wanted) el.setAttribute('class', wanted);
@@ -16,10 +24,26 @@ function setText(el: Element, wanted: string, again = false): void {
 /** Keeps the page in step with the player's state; called once at start-up. */
 export function showPlayerState(): void {
   const playButton = document.getElementById('plyBtn')!;
+  const sentenceBox = document.getElementById('sentenceBox');
+  const practiceButton = document.getElementById('prcBtn');
   onPlayerChange((state, before) => {
     setClass(playButton, playButtonClassOf(state));
     setClass(document.body, pageStateOf(state));
     setText(elements.bango, lineDisplayOf(state), state.clipStarts !== before.clipStarts);
+    // The pass mark is drawn by the page beside the line display, so that the display's text stays
+    // "{line}/{count}".
+    const mark = passMarkOf(state);
+    if ((elements.bango.dataset.pass ?? '') !== mark) {
+      if (mark) elements.bango.dataset.pass = mark;
+      else delete elements.bango.dataset.pass;
+    }
+    if (sentenceBox && sentenceBox.classList.contains('unheard') !== state.lineHidden)
+      sentenceBox.classList.toggle('unheard', state.lineHidden);
     setText(elements.rate, String(state.rate));
+    if (practiceButton && (state.practice !== before.practice || state === before)) {
+      const { repeat, gap, listenFirst } = state.practice;
+      if (repeat > 1 || gap !== 0 || listenFirst) practiceButton.dataset.on = '';
+      else delete practiceButton.dataset.on;
+    }
   });
 }

@@ -5,6 +5,7 @@ import { timers } from '../platform/timers';
 import { updatePlayer } from '../core/playerState';
 import { parseSettings, printSettings, printValue, type SettingValue } from './settingsText';
 import { firstStart, offeredFonts, offeredRates } from './offered';
+import { loadPractice } from './practice';
 
 /** The key under which the settings record is stored. */
 export const SETTINGS_KEY = 'moravel_conf';
@@ -28,6 +29,7 @@ export function loadSettings(): void {
     reportStoreFailure(err);
     setDefaults(record);
     updatePlayer({ rate: Number(record.get('rate')) });
+    loadPractice(record);
     return;
   }
 
@@ -39,6 +41,7 @@ export function loadSettings(): void {
     mendSettings(record);
   }
   updatePlayer({ rate: Number(record.get('rate')) });
+  loadPractice(record);
 }
 
 function setDefaults(record: Map<string, SettingValue>): void {

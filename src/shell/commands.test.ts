@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audio } from '../platform/audio';
 import { timers } from '../platform/timers';
 import { lookUpElements } from '../core/elements';
-import { playerState, type PlayerPhase } from '../core/playerState';
+import { plainPractice, playerState, type PlayerPhase } from '../core/playerState';
 import { FakeAudio } from '../player/fakeAudio';
 import { showPlayerState } from '../player/playerView';
 import { showProgressBar } from '../player/progressBar';
@@ -121,5 +121,26 @@ describe('state × command → state', () => {
     expect(current().loads.at(-1)).toBe('audio/TheStarMoney_7.mp3');
     expect(current().playbackRate).toBe(0.5);
     commands.setRate('1');
+  });
+});
+
+describe('the commands during the pause after a play (a 1 s pause, each line twice)', () => {
+  afterEach(() => commands.setPractice(plainPractice));
+  const cases: [keyof typeof commands, { phase: PlayerPhase; line: number; pass: number; sounds: number }][] =
+    [
+      ['togglePlay', { phase: 'paused', line: 3, pass: 1, sounds: 0 }],
+      ['nextLine', { phase: 'playing', line: 4, pass: 1, sounds: 1 }],
+      ['previousLine', { phase: 'playing', line: 2, pass: 1, sounds: 1 }],
+      ['stop', { phase: 'idle', line: 1, pass: 1, sounds: 0 }],
+    ];
+  it.each(cases)('%s', (command, expected) => {
+    commands.setPractice({ ...plainPractice, repeat: 2, gap: 1 });
+    bring('playing');
+    current().end();
+    expect(playerState().phase).toBe('gap');
+    (commands[command] as () => void)();
+    ready();
+    const { phase, currentLine, pass } = playerState();
+    expect({ phase, line: currentLine, pass, sounds: sounding() }).toEqual(expected);
   });
 });

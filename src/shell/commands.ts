@@ -1,14 +1,16 @@
 // The app's commands: what a user can ask for, whatever asked (a tap through the dispatch table, and later
 // keys and the media session). Each command checks the state it acts in itself.
 import { timers } from '../platform/timers';
-import { pageStateOf, playerState, updatePlayer } from '../core/playerState';
+import { pageStateOf, playerState, updatePlayer, type Practice } from '../core/playerState';
 import { closeTopmostDialog } from '../core/dialogBox';
 import { closeHelp, isHelpOpen, openHelp as showHelp } from '../dialogs/help';
 import { openLineDialog as showLineDialog } from '../dialogs/lineDialog';
+import { openPracticeDialog as showPracticeDialog } from '../dialogs/practiceDialog';
 import { openRateDialog as showRateDialog } from '../dialogs/rateDialog';
 import * as playerCommands from '../player/player';
 import { toggleTranslation } from '../player/translation';
 import { openBookmarkDialog, openBookmarkPicker } from '../settings/bookmarks';
+import { writePractice } from '../settings/practice';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { openStory, returnToList } from './screens';
 import { escapeGloss, wordHelp } from './wordHelp';
@@ -21,6 +23,21 @@ export function setRate(rate: string): void {
   updatePlayer({ rate: Number(rate) });
   settingsRecord.set('rate', rate);
   saveSettings();
+}
+
+/**
+ * Sets the practice settings, and saves those that changed. They apply from the next play; a line hidden
+ * to be heard first shows at once when listening first is turned off, so that nothing stays hidden.
+ */
+export function setPractice(practice: Practice): void {
+  const { practice: before, lineHidden } = playerState();
+  updatePlayer({ practice, lineHidden: lineHidden && practice.listenFirst });
+  if (writePractice(settingsRecord, before, practice)) saveSettings();
+}
+
+/** A tap on the sentence: shows a line hidden to be heard first, else shows or hides its translation. */
+export function tapSentence(): void {
+  if (!playerCommands.revealLine()) toggleTranslation();
 }
 
 /** Moves the current line; a clip under way leaves for that line at once, a paused or idle player waits. */
@@ -36,9 +53,12 @@ export const commands = {
   previousLine: playerCommands.previousLine,
   goToLine,
   setRate,
+  setPractice,
   openStory,
   returnToList,
   toggleTranslation,
+  tapSentence,
+  revealLine: playerCommands.revealLine,
   /** On a story screen, a tap on a part of word help: a marked word, the word list's button or an entry. */
   wordHelp(el: Element): void {
     if (playerState().screen === 'story') void wordHelp().then((parts) => parts.wordHelpTap(el, goToLine));
@@ -46,6 +66,10 @@ export const commands = {
   /** The rate dialog, while no clip is under way. */
   openRateDialog(): void {
     if (pageStateOf() !== 'play') showRateDialog(setRate);
+  },
+  /** The practice panel, on a story screen. */
+  openPracticeDialog(): void {
+    if (playerState().screen === 'story') showPracticeDialog(setPractice);
   },
   /** The line dialog, on a story screen. */
   openLineDialog(): void {

@@ -24,8 +24,11 @@ const byId: Record<string, (el: Element) => void> = {
   bango: () => commands.openLineDialog(),
   wtchH: () => commands.openHelp(),
   wordsBtn: (el) => commands.wordHelp(el),
-  echoText: () => commands.toggleTranslation(),
-  yakuText: () => commands.toggleTranslation(),
+  prcBtn: () => commands.openPracticeDialog(),
+  echoText: () => commands.tapSentence(),
+  yakuText: () => commands.tapSentence(),
+  // While a line is heard first its text is hidden, so a tap on the sentence lands on the box around it.
+  sentenceBox: () => commands.revealLine(),
 };
 
 export function dispatchTap(el: Element): void {

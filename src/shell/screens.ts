@@ -2,7 +2,7 @@
 import { audio } from '../platform/audio';
 import { timers } from '../platform/timers';
 import { elements } from '../core/elements';
-import { emptyBar, playerState, updatePlayer } from '../core/playerState';
+import { emptyBar, playerState, restingPractice, updatePlayer } from '../core/playerState';
 import { leavePlayThrough, leaveStory } from '../player/player';
 import { clipPath, coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
 import { ad } from './ad';
@@ -61,6 +61,7 @@ export function returnToList(): void {
     currentLine: 1,
     storyLines: [],
     lineCount: 0,
+    ...restingPractice,
   });
   elements.backBox.replaceChildren();
   if (Math.floor(timers.now()) % 3 === 1) ad();

@@ -4,6 +4,8 @@ import { showPlayerState } from '../player/playerView';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
+import { attachBackNavigation } from './backNavigation';
+import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 import { watchWordHelp } from './wordHelp';
@@ -20,6 +22,8 @@ export function startUp(): void {
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
   watchSentence();
+  attachMediaControls();
+  attachBackNavigation();
   watchWordHelp();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');

@@ -25,3 +25,8 @@ export function clipPath(story: string, line: number): string {
 export function coverPath(story: string): string {
   return `img/${story}.jpg`;
 }
+
+/** The story's title, as the system's media controls show it: for now its identifier. */
+export function storyTitle(story: string): string {
+  return story;
+}
