@@ -211,3 +211,25 @@ test('the word list lists the entries in order of first appearance, and an entry
   await expect(page.locator('#bango')).toHaveText('1/19');
   await expect(sentence(page)).toHaveText(lines[1]!);
 });
+
+test('with listen first, the marks come with the text: hidden while the line is first heard, there once it shows', async ({
+  page,
+}) => {
+  await playStory(page, 'clip-6.4', 'rate:1,font:16,listen:on');
+  await expect(page.locator('#sentenceBox')).toHaveClass(/unheard/);
+  await expect(sentence(page)).toHaveText(lines[1]!);
+  await expect(mark(page, 'Once upon a time')).toBeHidden();
+  const reached: string[] = [];
+  for (let i = 0; i < 25; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(await page.evaluate(() => document.activeElement?.className ?? ''));
+  }
+  expect(reached).not.toContain('gls'); // a hidden word cannot be reached
+
+  await tap(page.locator('#sentenceBox')); // shows the English
+  await expect(page.locator('#sentenceBox')).not.toHaveClass(/unheard/);
+  await expect(mark(page, 'Once upon a time')).toBeVisible();
+  await tap(mark(page, 'Once upon a time'));
+  await expect(glossBox(page)).toContainText('むかしむかし');
+  expect(await sounding(page)).toBe(1);
+});
