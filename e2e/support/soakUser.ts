@@ -63,6 +63,7 @@ const controls: Control[] = [
   { sel: '#stpBtn', weight: 1.2 },
   { sel: '#nxtBtn', weight: 4, whilePlaying: 9 },
   { sel: '#endBtn', weight: 5 },
+  { sel: '#contBtn', weight: 3 },
   { sel: '#echoText', weight: 1 },
   { sel: '#echoText .gls', weight: 1.2 },
   { sel: '#glossBox', weight: 0.3 },
