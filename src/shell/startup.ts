@@ -14,6 +14,7 @@ import { attachKeys } from './keys';
 import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
+import { watchWordHelp } from './wordHelp';
 
 export function startUp(): void {
   lookUpElements();
@@ -35,6 +36,7 @@ export function startUp(): void {
   installOfflineSaving();
   attachMediaControls();
   attachBackNavigation();
+  watchWordHelp();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
