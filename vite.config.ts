@@ -41,10 +41,11 @@ export default defineConfig({
     rollupOptions: {
       output: {
         // The ten story texts are content, not code: they load with the app, in a chunk of their own.
-        // Each story's translation is loaded the first time the story plays, in a chunk of its own.
+        // Each story's translation is loaded the first time the story plays, in a chunk of its own; the
+        // story's glossary goes into the same chunk, as both are wanted at the same moment.
         manualChunks: (id: string) => {
           if (id.includes('/src/stories/texts/')) return 'story-texts';
-          const translation = /\/src\/stories\/ja\/(\w+)\.txt/.exec(id);
+          const translation = /\/src\/stories\/(?:ja|glossary)\/(\w+)\.txt/.exec(id);
           return translation ? `story-ja-${translation[1]}` : undefined;
         },
       },

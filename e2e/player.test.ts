@@ -114,6 +114,45 @@ test('pause holds the position and the bar, and resume plays on from there', asy
   await expect(line(page)).toHaveText('1/69');
 });
 
+test('a rate chosen while paused applies when playing resumes', async ({ page }) => {
+  await openStory(page, 'PeterRabbit', () => 'clip-6.4');
+  await tap(play(page));
+  await expect.poll(() => sounding(page)).toBe(1);
+  await tap(play(page));
+  await expect(play(page)).toHaveAttribute('class', 'reply');
+  await tap(page.locator('#rate'));
+  await page.locator('#editDiv #selectRate').selectOption('0.5');
+  await tap(page.locator('#editDiv #ok'));
+  await expect(page.locator('#rate')).toHaveText('0.5');
+  expect(await sounding(page)).toBe(0);
+  await tap(play(page));
+  await expect.poll(() => sounding(page)).toBe(1);
+  const rate = await page.evaluate(() =>
+    (window as unknown as { playedRates: () => number[] }).playedRates().at(-1),
+  );
+  expect(rate).toBe(0.5);
+});
+
+test('a line chosen in the line dialog while paused stays silent until resume, which plays it', async ({
+  page,
+}) => {
+  await openStory(page, 'PeterRabbit', () => 'clip-6.4');
+  await tap(play(page));
+  await expect.poll(() => sounding(page)).toBe(1);
+  await tap(play(page));
+  await expect(play(page)).toHaveAttribute('class', 'reply');
+  await tap(line(page));
+  await page.locator('#lineDiv #lineNum').fill('12');
+  await tap(page.locator('#lineDiv #ok'));
+  await expect(line(page)).toHaveText('12/69');
+  await page.waitForTimeout(100);
+  expect(await sounding(page)).toBe(0);
+  await expect(play(page)).toHaveAttribute('class', 'reply');
+  await tap(play(page));
+  await expect.poll(() => sounding(page)).toBe(1);
+  expect(await lastAudio(page)).toMatch(/audio\/PeterRabbit_12\.mp3$/);
+});
+
 test('at the rate 0.5 the clip plays at half speed and the bar runs twice as long', async ({ page }) => {
   await openStory(page, 'PeterRabbit', () => 'clip-2.0', 'rate:0.5,font:16');
   await tap(play(page));

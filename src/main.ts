@@ -6,14 +6,14 @@ import { installPressEvents } from './platform/input';
 import { prepareStore } from './platform/store';
 import { bridge } from './platform/bridge';
 import { registerOfflineCache } from './platform/offline';
-import { loadSettings } from './settings/store';
+import { loadSettings, SETTINGS_KEY } from './settings/store';
 import { registerDeviceReady } from './shell/device';
 import { startUp } from './shell/startup';
 
 registerDeviceReady();
 installPressEvents();
 
-void prepareStore().then(() => {
+void prepareStore([SETTINGS_KEY]).then(() => {
   loadSettings();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', startUp, { once: true });

@@ -25,6 +25,7 @@ export async function useClips(page: Page, choose: (story: string, line: number)
     Object.assign(window, {
       sounding: () => played.filter((a) => !a.paused && !a.ended).length,
       playedSources: () => played.map((a) => a.currentSrc),
+      playedRates: () => played.map((a) => a.playbackRate),
       lastPosition: () => ({ at: played.at(-1)?.currentTime ?? 0, duration: played.at(-1)?.duration ?? NaN }),
     });
   });

@@ -2,7 +2,7 @@
 // way the app cuts them, and the settings string read back by the app's own rules, so that what the page
 // shows can be compared with what the store holds.
 import { readFileSync } from 'node:fs';
-import { parseConf, printValue } from '../../src/settings/confString';
+import { parseSettings, printValue } from '../../src/settings/settingsText';
 import { firstStart, offeredFonts, offeredRates } from '../../src/settings/offered';
 import { cutLines, storyIds } from '../../src/stories/storyIds';
 
@@ -35,7 +35,7 @@ export type Settings = Map<string, string | number>;
  */
 export function loadedRecord(stored: string | null): Settings {
   if (!stored) return new Map<string, string | number>([...Object.entries(firstStart)]);
-  const record: Settings = parseConf(stored);
+  const record: Settings = parseSettings(stored);
   const offered = (list: readonly string[], v: string | number | undefined) =>
     v !== undefined && list.includes(printValue(v));
   if (record.has('rate') && !offered(offeredRates, record.get('rate'))) record.set('rate', firstStart.rate);

@@ -52,11 +52,53 @@ function quotations(text) {
   });
 }
 
-/** A year such as 1284 is read "twelve eighty-four", not "one thousand two hundred eighty-four". */
+const ONES = ['', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+const TEENS = [
+  'ten',
+  'eleven',
+  'twelve',
+  'thirteen',
+  'fourteen',
+  'fifteen',
+  'sixteen',
+  'seventeen',
+  'eighteen',
+  'nineteen',
+];
+const TENS = ['', '', 'twenty', 'thirty', 'forty', 'fifty', 'sixty', 'seventy', 'eighty', 'ninety'];
+
+/** 1 to 99 in words: 84 is "eighty-four". */
+function words(n) {
+  if (n < 10) return ONES[n];
+  if (n < 20) return TEENS[n - 10];
+  return TENS[Math.floor(n / 10)] + (n % 10 ? `-${ONES[n % 10]}` : '');
+}
+
+/**
+ * A year such as 1284 is read "twelve eighty-four", not "one thousand two hundred eighty-four". It is
+ * written out in words because festival reads two numbers side by side ("12 84") digit by digit.
+ */
 function year(_match, century, rest) {
-  if (rest === '00') return `${century} hundred`;
-  if (rest.startsWith('0')) return `${century} oh ${rest[1]}`;
-  return `${century} ${rest}`;
+  const first = words(Number(century));
+  if (rest === '00') return `${first} hundred`;
+  if (rest.startsWith('0')) return `${first} oh ${words(Number(rest))}`;
+  return `${first} ${words(Number(rest))}`;
+}
+
+const MONTHS = 'January|February|March|April|May|June|July|August|September|October|November|December';
+/** A date such as "26 June" is read "the 26th of June"; festival says "26th" as "twenty-sixth". */
+const date = new RegExp(`(?<![\\d.,])\\b([1-9]|[12]\\d|3[01]) (${MONTHS})\\b`, 'g');
+function dayOfMonth(_match, day, month) {
+  const n = Number(day);
+  const suffix =
+    n % 10 === 1 && n !== 11
+      ? 'st'
+      : n % 10 === 2 && n !== 12
+        ? 'nd'
+        : n % 10 === 3 && n !== 13
+          ? 'rd'
+          : 'th';
+  return `the ${day}${suffix} of ${month}`;
 }
 
 /**
@@ -76,7 +118,8 @@ export function voiceText(line) {
     // Accented letters lose their accents: "café" is read "cafe".
     .normalize('NFD')
     .replace(/\p{M}/gu, '')
-    .replace(/(?<![\d.,])\b(1[1-9])(\d\d)\b(?![.,]?\d)/g, year);
+    .replace(/(?<![\d.,])\b(1[1-9])(\d\d)\b(?![.,]?\d)/g, year)
+    .replace(date, dayOfMonth);
 
   // An opening mark joins the word after it, a closing one the word before. A pause next to other
   // punctuation, just after an opening mark or at either end of the line adds nothing.

@@ -25,9 +25,15 @@ describe('voiceText', () => {
     ['And then\u2026 nothing.', 'And then... nothing.'],
     ['a caf\u00e9 na\u00efve', 'a cafe naive'],
     ['two\u00a0words', 'two words'],
-    // Years are read as years; other numbers are left to the voice.
-    ['in the year 1284, something', 'in the year 12 84, something'],
-    ['in 1900 and 1905', 'in 19 hundred and 19 oh 5'],
+    // Years are read as years, in words (festival reads "12 84" digit by digit); dates as "the 26th of
+    // June"; other numbers are left to the voice.
+    ['in the year 1284, something', 'in the year twelve eighty-four, something'],
+    ['in 1900 and 1905 and 1640', 'in nineteen hundred and nineteen oh five and sixteen forty'],
+    [
+      'on 26 June, 1 May, 2 March, 3 July or 11 May',
+      'on the 26th of June, the 1st of May, the 2nd of March, the 3rd of July or the 11th of May',
+    ],
+    ['12 Mays and 5 Junes', '12 Mays and 5 Junes'],
     ['1000 men, 3.1415 and 12,000', '1000 men, 3.1415 and 12,000'],
   ])('%j is read as %j', (shown, spoken) => {
     expect(voiceText(shown)).toBe(spoken);

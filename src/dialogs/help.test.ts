@@ -2,18 +2,20 @@
 // reads class texts that still carry the feedback class.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRESS_END } from '../platform/input';
-import { setTouchFlag, touchFlag } from '../shell/feedback';
-import { els, lookUpHandles, state } from '../shell/state';
+import { elements, lookUpElements } from '../core/elements';
+import { setTouchFlag, touchFlag } from '../core/feedback';
 
 const calls: string[] = [];
+const settingsRecord = new Map<string, string | number>();
 vi.mock('../settings/bookmarkEditor', () => ({
-  helpBookMark: () => calls.push('helpBookMark'),
-  helpRmBM: () => calls.push('helpRmBM'),
+  showBookmarkEditor: () => calls.push('helpBookMark'),
+  deleteTickedInEditor: () => calls.push('helpRmBM'),
 }));
 vi.mock('../settings/store', () => ({
-  lstSave: () => calls.push(`lstSave font=${state.confOb.get('font')}`),
+  settingsRecord,
+  saveSettings: () => calls.push(`lstSave font=${settingsRecord.get('font')}`),
 }));
-const { helpOpen } = await import('./help');
+const { openHelp } = await import('./help');
 
 const PAGE = `
   <div id="backBox"></div><div id="menu"></div><div id="topBox"></div><div id="midBox"><div id="echoText"></div></div>
@@ -46,20 +48,18 @@ function touchEnd(el: Element, tap = true): { reachedElement: boolean; event: Ev
 beforeEach(() => {
   calls.length = 0;
   document.body.innerHTML = PAGE;
-  lookUpHandles();
-  state.confOb = new Map<string, string | number>([
-    ['rate', 1],
-    ['font', 16],
-  ]);
-  helpOpen();
+  lookUpElements();
+  settingsRecord.clear();
+  settingsRecord.set('rate', 1).set('font', 16);
+  openHelp();
 });
 afterEach(() => {
-  if (els.hlp.className.includes('opn')) touchEnd($('#wtchH')); // close it, which detaches the handler
+  if (elements.hlp.className.includes('opn')) touchEnd($('#wtchH')); // close it, which detaches the handler
 });
 
 describe('the open panel', () => {
   it('takes every touch end before the element, clears the flag, and never prevents the click', () => {
-    expect(els.hlp.className).toBe('opn');
+    expect(elements.hlp.className).toBe('opn');
     const { reachedElement, event } = touchEnd($('#rate'));
     expect(reachedElement).toBe(false);
     expect(event.defaultPrevented).toBe(false);
@@ -84,13 +84,13 @@ describe('the open panel', () => {
     touchEnd($('.mh'), false);
     expect(body.className).toBe('hid');
     touchEnd($('#wtchH'), false);
-    expect(els.hlp.className).toBe('opn');
+    expect(elements.hlp.className).toBe('opn');
   });
 
   it('CHANGE applies the chosen size, stores its text, saves, and collapses its section', () => {
     ($('#selectFont') as HTMLSelectElement).value = '20';
     touchEnd($('#fontSizeChange'));
-    expect(els.echoText.style.fontSize).toBe('20px');
+    expect(elements.echoText.style.fontSize).toBe('20px');
     expect(calls).toEqual(['lstSave font=20']);
     expect($('#fontSizeChange').parentElement!.className).toBe('hid');
   });
@@ -102,9 +102,9 @@ describe('the open panel', () => {
   });
 
   it('closes on a tap on the help icon, taking the whole class of the panel, and lets touch ends pass again', () => {
-    els.hlp.setAttribute('class', 'opn actv'); // a touch on the panel's background began just before
+    elements.hlp.setAttribute('class', 'opn actv'); // a touch on the panel's background began just before
     touchEnd($('#wtchH'));
-    expect(els.hlp.getAttribute('class')).toBe('');
+    expect(elements.hlp.getAttribute('class')).toBe('');
     expect(touchEnd($('#rate')).reachedElement).toBe(true);
   });
 });

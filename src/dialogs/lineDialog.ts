@@ -1,7 +1,6 @@
-// The line dialog: moves the current line of the open story.
-import { lineChosen } from '../player/player';
-import { els, state } from '../shell/state';
-import { okCancelRow, openDialog } from './dialogBox';
+// The line dialog: asks for a line of the open story; OK hands a valid one to `chooseLine`.
+import { okCancelRow, openDialog } from '../core/dialogBox';
+import { playerState, updatePlayer } from '../core/playerState';
 
 /**
  * The field's text as a line of the open story, or null. Only a whole number from 1 to the line count,
@@ -14,7 +13,7 @@ export function lineOf(text: string, count: number): number | null {
   return line <= count ? line : null;
 }
 
-export function gotoLine(): void {
+export function openLineDialog(chooseLine: (line: number) => void): void {
   const { box } = openDialog(
     'lineDiv',
     'lines',
@@ -27,16 +26,17 @@ export function gotoLine(): void {
       field.pattern = '[0-9]*';
       field.autocomplete = 'off';
       field.enterKeyHint = 'done';
-      field.placeholder = state.maxFileNumber > 0 ? `1–${state.maxFileNumber}` : '';
+      field.placeholder = playerState().lineCount > 0 ? `1–${playerState().lineCount}` : '';
       field.setAttribute('aria-label', '行数');
       field.addEventListener('input', () => field.classList.remove('refused'));
       box.append(okCancelRow(), field);
     },
     (el, { box, close }) => {
       if (el.id === 'ok') {
-        state.crT = 0;
+        // OK always starts the current line's clip afresh next time, even when the entry is refused.
+        updatePlayer({ resumePosition: 0 });
         const field = box.querySelector<HTMLInputElement>('input')!;
-        const line = lineOf(field.value, state.maxFileNumber);
+        const line = lineOf(field.value, playerState().lineCount);
         if (line === null) {
           // Refused without a message: the dialog stays open with the entry in its field.
           field.classList.remove('refused');
@@ -44,10 +44,8 @@ export function gotoLine(): void {
           field.classList.add('refused');
           return;
         }
-        state.num = line;
-        els.bango.textContent = `${state.num}/${state.maxFileNumber}`;
         close();
-        lineChosen();
+        chooseLine(line);
       } else if (el.id === 'cc') {
         close();
       }

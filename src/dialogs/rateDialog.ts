@@ -1,10 +1,9 @@
-// The rate dialog: sets and saves the playback rate.
-import { lstSave } from '../settings/store';
+// The rate dialog: offers the playback rates; OK hands the chosen one to `chooseRate`.
+import { okCancelRow, openDialog } from '../core/dialogBox';
+import { playerState } from '../core/playerState';
 import { offeredRates } from '../settings/offered';
-import { els, state } from '../shell/state';
-import { okCancelRow, openDialog } from './dialogBox';
 
-export function rateChange(): void {
+export function openRateDialog(chooseRate: (rate: string) => void): void {
   openDialog(
     'editDiv',
     'rate',
@@ -15,18 +14,14 @@ export function rateChange(): void {
       select.setAttribute('aria-label', '再生速度');
       for (const rate of offeredRates) {
         // Compared as numbers, so that the number 1 and the text "1" both preselect "1".
-        select.append(new Option(rate, rate, false, Number(rate) === Number(state.rateOfSpeed)));
+        select.append(new Option(rate, rate, false, Number(rate) === playerState().rate));
       }
       box.append(okCancelRow(), select);
     },
     (el, { box, close }) => {
       if (el.id === 'ok') {
         // This box's own list: with several rate dialogs open, each applies what was chosen in it.
-        const rate = box.querySelector<HTMLSelectElement>('select')!.value;
-        state.rateOfSpeed = Number(rate);
-        state.confOb.set('rate', rate);
-        els.rate.textContent = rate;
-        lstSave();
+        chooseRate(box.querySelector<HTMLSelectElement>('select')!.value);
         close();
       } else if (el.id === 'cc') {
         close();

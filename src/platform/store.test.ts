@@ -43,7 +43,7 @@ describe('in the phone shells', () => {
   it('reads the entry ahead, answers reads from memory and writes in the background, last text winning', async () => {
     shell.saved.set('moravel_conf', 'rate:0.7,font:16');
     const { prepareStore, kv, writesSettled } = await freshStore();
-    await prepareStore();
+    await prepareStore(['moravel_conf']);
     expect(kv.get('moravel_conf')).toBe('rate:0.7,font:16');
 
     kv.set('moravel_conf', 'a');
@@ -60,21 +60,21 @@ describe('in the phone shells', () => {
   it('takes over an entry left in the web view, and a native entry wins over it', async () => {
     localStorage.setItem('moravel_conf', 'rate:1,font:20');
     let store = await freshStore();
-    await store.prepareStore();
+    await store.prepareStore(['moravel_conf']);
     expect(store.kv.get('moravel_conf')).toBe('rate:1,font:20');
     await store.writesSettled();
     expect(shell.saved.get('moravel_conf')).toBe('rate:1,font:20');
 
     shell.saved.set('moravel_conf', 'rate:1.2,font:20');
     store = await freshStore();
-    await store.prepareStore();
+    await store.prepareStore(['moravel_conf']);
     expect(store.kv.get('moravel_conf')).toBe('rate:1.2,font:20');
   });
 
   it('a failed read is never taken for a first start, and a refused write reaches the listener', async () => {
     shell.failGet = true;
     const { prepareStore, kv, setWriteFailureListener, writesSettled } = await freshStore();
-    await expect(prepareStore()).resolves.toBeUndefined();
+    await expect(prepareStore(['moravel_conf'])).resolves.toBeUndefined();
     expect(() => kv.get('moravel_conf')).toThrow('no preferences');
 
     const failures: unknown[] = [];
@@ -93,7 +93,7 @@ describe('in the phone shells', () => {
 it('in a browser it is the page localStorage', async () => {
   shell.native = false;
   const { prepareStore, kv } = await freshStore();
-  await prepareStore();
+  await prepareStore(['moravel_conf']);
   kv.set('moravel_conf', 'rate:1,font:16');
   expect(localStorage.getItem('moravel_conf')).toBe('rate:1,font:16');
   expect(shell.setCalls).toEqual([]);

@@ -7,7 +7,6 @@
 // in the background, one after another, the latest text of a key winning.
 import { Capacitor } from '@capacitor/core';
 import type { PreferencesPlugin } from '@capacitor/preferences';
-import { lstConf } from '../shell/state';
 
 /** Set in the phone shells once `prepareStore` has run: the entries read ahead, and every write since. */
 let memory: Map<string, string> | null = null;
@@ -26,7 +25,7 @@ let flushing: Promise<void> | null = null;
  * an entry found only in the web view's localStorage (written there by an earlier build of the app) is
  * taken over and copied to the native store. It never rejects: a failed read is kept and reported by `kv.get`.
  */
-export async function prepareStore(keys: readonly string[] = [lstConf]): Promise<void> {
+export async function prepareStore(keys: readonly string[]): Promise<void> {
   if (!isShell()) return;
   memory = new Map();
   try {

@@ -1,54 +1,26 @@
 // The player's state machine with a fake audio player and fake timers: every control in every state, the
 // bounded wait for a clip's duration, and the cancelling of waits that belong to an earlier start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { audio, type AudioPlayer } from '../platform/audio';
+import { audio } from '../platform/audio';
 import { installPressEvents, PRESS_DONE, PRESS_END, PRESS_START } from '../platform/input';
 import { timers } from '../platform/timers';
-import { lookUpHandles, pageState, state } from '../shell/state';
+import { lookUpElements } from '../core/elements';
+import { withoutFeedback } from '../core/feedback';
+import { clipUnderWay, playerState, updatePlayer } from '../core/playerState';
 import { attachTapRecogniser } from '../shell/taps';
-import { openFile } from '../shell/screens';
-import { lineChosen, through } from './player';
-
-class FakeAudio implements AudioPlayer {
-  duration = NaN;
-  currentTime = 0;
-  playbackRate = 1;
-  volume = 1;
-  playing = false;
-  loads: string[] = [];
-  private ended = new Set<() => void>();
-  load(path: string): void {
-    this.loads.push(path);
-    this.duration = NaN;
-    this.currentTime = 0;
-    this.playing = false;
-  }
-  play(): void {
-    this.playing = true;
-  }
-  pause(): void {
-    this.playing = false;
-  }
-  release(): void {
-    this.playing = false;
-  }
-  addEndedListener(fn: () => void): void {
-    this.ended.add(fn);
-  }
-  removeEndedListener(fn: () => void): void {
-    this.ended.delete(fn);
-  }
-  end(): void {
-    this.playing = false;
-    for (const fn of [...this.ended]) fn();
-  }
-}
+import { openStory } from '../shell/screens';
+import { FakeAudio } from './fakeAudio';
+import { lineChosen, playThrough } from './player';
+import { showPlayerState } from './playerView';
+import { showProgressBar } from './progressBar';
 
 let players: FakeAudio[] = [];
 const current = (): FakeAudio => players[players.length - 1]!;
 const sounding = (): number => players.filter((p) => p.playing).length;
 const button = (): string => document.getElementById('plyBtn')!.getAttribute('class') ?? '';
 const $ = (id: string): HTMLElement => document.getElementById(id)!;
+const pageState = (): string => withoutFeedback(document.body.className);
+const lineNow = (): number => playerState().currentLine;
 
 let press = 0;
 /** A touch end on the element, tap or not, delivered as the page delivers it. */
@@ -69,7 +41,9 @@ document.body.innerHTML = `
   <span id="nxtBtn"></span><div id="echoText"></div></div><div id="barP"><div id="barC"></div></div></div>
   <div id="hlp"></div><div id="foot"><span id="home"></span></div>`;
 document.body.className = 'topMenu';
-lookUpHandles();
+lookUpElements();
+showPlayerState();
+showProgressBar();
 attachTapRecogniser();
 installPressEvents();
 
@@ -93,8 +67,7 @@ afterEach(() => {
 
 /** Opens TheStarMoney (19 lines) at a line and brings the player into a state. */
 function bring(to: string, line = 3): void {
-  state.num = line;
-  openFile('TheStarMoney');
+  openStory('TheStarMoney', line);
   if (to === 'Idle') return;
   touch('plyBtn');
   if (to === 'Loading') return;
@@ -115,7 +88,7 @@ function bring(to: string, line = 3): void {
     return;
   }
   if (to === 'Finished') {
-    while (state.num < 19) touch('nxtBtn');
+    while (lineNow() < 19) touch('nxtBtn');
     current().duration = 5;
     vi.advanceTimersByTime(20);
     current().end();
@@ -126,7 +99,7 @@ type Outcome = { button: string; page: string; num: number; sounds: number; load
 const outcome = (): Outcome => ({
   button: button(),
   page: pageState(),
-  num: state.num,
+  num: lineNow(),
   sounds: sounding(),
   loads: players.length ? current().loads.length : 0,
 });
@@ -194,8 +167,7 @@ describe('every control in every state (starting on line 3 of 19)', () => {
     '%s, a story opened over the story screen (a picker left open) ends the play-through',
     (from) => {
       bring(from);
-      state.num = 5;
-      openFile('PeterRabbit');
+      openStory('PeterRabbit', 5);
       current().duration = 5;
       vi.advanceTimersByTime(3000);
       expect(outcome()).toMatchObject({ button: 'ply', page: '', num: 5, sounds: 0 });
@@ -257,7 +229,7 @@ describe('the wait for a clip', () => {
   });
 
   it('seeks to the resume position and plays at the rate, 10 ms after the duration is known', () => {
-    state.rateOfSpeed = 0.5;
+    updatePlayer({ rate: 0.5 });
     try {
       bring('Paused');
       touch('plyBtn');
@@ -271,7 +243,7 @@ describe('the wait for a clip', () => {
       expect($('barC').style.getPropertyValue('--bar-from')).toBe('50%');
       expect($('barC').style.animation).toMatch(/^barRun[AB] 5s linear/); // (5 − 2.5) / 0.5
     } finally {
-      state.rateOfSpeed = 1;
+      updatePlayer({ rate: 1 });
     }
   });
 
@@ -299,7 +271,7 @@ describe('the wait for a clip', () => {
     vi.advanceTimersByTime(10);
     expect(current().loads).toEqual(['audio/TheStarMoney_3.mp3', 'audio/TheStarMoney_4.mp3']);
     expect(sounding()).toBe(1);
-    expect(state.num).toBe(4);
+    expect(lineNow()).toBe(4);
   });
 });
 
@@ -308,21 +280,20 @@ describe('the automatic advance and the END screen', () => {
     bring('Playing', 18);
     current().end();
     expect(outcome()).toMatchObject({ num: 19, page: 'play', button: 'psu', sounds: 0 });
-    expect($('echoText').textContent).toBe(state.txArr[19]);
+    expect($('echoText').textContent).toBe(playerState().storyLines[19]);
     expect($('bango').textContent).toBe('19/19');
     current().duration = 5;
     vi.advanceTimersByTime(20);
     current().end();
     expect($('echoText').querySelector('#endBtn')?.textContent).toBe('END');
     expect(outcome()).toMatchObject({ num: 19, page: 'play', button: 'psu', sounds: 0 });
-    expect(state.playEnd).toBe('y');
-    expect(state.crT).toBe(0);
+    expect(clipUnderWay()).toBe(false);
+    expect(playerState().resumePosition).toBe(0);
   });
 
   it('a line chosen while a clip plays starts at once; while paused it waits for the resume', () => {
     bring('Playing');
-    state.num = 12;
-    state.crT = 0;
+    updatePlayer({ currentLine: 12, resumePosition: 0 });
     lineChosen();
     current().duration = 5;
     vi.advanceTimersByTime(20);
@@ -330,8 +301,7 @@ describe('the automatic advance and the END screen', () => {
     expect(sounding()).toBe(1);
 
     touch('plyBtn'); // pause
-    state.num = 7;
-    state.crT = 0;
+    updatePlayer({ currentLine: 7, resumePosition: 0 });
     lineChosen();
     expect(sounding()).toBe(0);
     touch('plyBtn'); // resume plays line 7 from its beginning
@@ -340,6 +310,6 @@ describe('the automatic advance and the END screen', () => {
     expect(current().loads.at(-1)).toBe('audio/TheStarMoney_7.mp3');
     expect(current().currentTime).toBe(0);
     expect(sounding()).toBe(1);
-    expect(through.isSrcIn).toBe('y');
+    expect(playThrough.reloadClip).toBe(true);
   });
 });

@@ -3,7 +3,8 @@
 // whenever the box starts showing another line, or is emptied (stop, the return to the list) or given the
 // END button, the translation is hidden again.
 import './translation.css';
-import { els, state } from '../shell/state';
+import { elements } from '../core/elements';
+import { playerState } from '../core/playerState';
 import { translationLines } from '../stories/translations';
 
 let shown: { story: string; line: number } | null = null;
@@ -14,7 +15,7 @@ const box = (): HTMLElement => document.getElementById('sentenceBox')!;
 
 /** True while the sentence box holds a line of the story (not empty, not the END button). */
 const showsLine = (): boolean =>
-  els.echoText.childElementCount === 0 && (els.echoText.textContent ?? '').length > 0;
+  elements.echoText.childElementCount === 0 && (elements.echoText.textContent ?? '').length > 0;
 
 function hide(): void {
   open = false;
@@ -29,7 +30,7 @@ function onSentenceChange(): void {
     hide();
     return;
   }
-  const now = { story: state.fName, line: state.num };
+  const now = { story: playerState().story, line: playerState().currentLine };
   if (shown && shown.story === now.story && shown.line === now.line) return; // the same line again
   shown = now;
   hide();
@@ -39,22 +40,22 @@ function onSentenceChange(): void {
 
 /** Watches the sentence box; called once at start-up. */
 export function watchSentence(): void {
-  new MutationObserver(onSentenceChange).observe(els.echoText, {
+  new MutationObserver(onSentenceChange).observe(elements.echoText, {
     childList: true,
     characterData: true,
     subtree: true,
   });
   // The translation follows the sentence box's font size, a step smaller.
-  new MutationObserver(fitSize).observe(els.echoText, { attributes: true, attributeFilter: ['style'] });
+  new MutationObserver(fitSize).observe(elements.echoText, { attributes: true, attributeFilter: ['style'] });
 }
 
 function fitSize(): void {
-  const size = parseFloat(els.echoText.style.fontSize);
+  const size = parseFloat(elements.echoText.style.fontSize);
   yaku().style.fontSize = Number.isFinite(size) ? `${Math.round(size * 0.82 * 10) / 10}px` : '';
 }
 
 /** A tap on the sentence or its translation: shows the shown line's translation, or hides it. */
-export function yakuToggle(): void {
+export function toggleTranslation(): void {
   if (!shown || !showsLine()) return;
   if (open) {
     hide();

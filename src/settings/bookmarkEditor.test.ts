@@ -1,7 +1,6 @@
 import { beforeEach, expect, it } from 'vitest';
-import { lstConf, state } from '../shell/state';
-import { helpBookMark, helpRmBM } from './bookmarkEditor';
-import { loadSettings } from './store';
+import { deleteTickedInEditor, showBookmarkEditor } from './bookmarkEditor';
+import { loadSettings, SETTINGS_KEY, settingsRecord } from './store';
 
 const holder = (): HTMLElement => document.getElementById('divEditBM')!;
 const entries = (): string[] => Array.from(holder().querySelectorAll('.bkEntry'), (e) => e.textContent ?? '');
@@ -12,12 +11,15 @@ const tick = (key: string): void => {
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="hlp"><div id="divEditBM">old content</div></div>';
-  localStorage.setItem(lstConf, 'rate:1,font:16,Cinderella@3:3,Nope@2:2,PeterRabbit@12:12,Cinderella@1:1');
+  localStorage.setItem(
+    SETTINGS_KEY,
+    'rate:1,font:16,Cinderella@3:3,Nope@2:2,PeterRabbit@12:12,Cinderella@1:1',
+  );
   loadSettings();
 });
 
 it('lists every bookmark in record order under its header, with the delete button before the first', () => {
-  helpBookMark();
+  showBookmarkEditor();
   const list = holder().querySelector('#editBkm')!;
   expect(Array.from(list.children, (c) => c.id || c.className)).toEqual([
     'bkHeader',
@@ -37,28 +39,28 @@ it('lists every bookmark in record order under its header, with the delete butto
 });
 
 it('deletes the ticked ones, saves also with nothing ticked, hides the list when empty and says so only when rebuilt', () => {
-  helpBookMark();
-  helpRmBM();
-  expect(localStorage.getItem(lstConf)).toBe(
+  showBookmarkEditor();
+  deleteTickedInEditor();
+  expect(localStorage.getItem(SETTINGS_KEY)).toBe(
     'rate:1,font:16,Cinderella@3:3,Nope@2:2,PeterRabbit@12:12,Cinderella@1:1',
   );
 
   tick('Cinderella@3');
   tick('Cinderella@1');
-  helpRmBM();
+  deleteTickedInEditor();
   expect(entries()).toEqual(['PeterRabbit, 12行目']);
-  expect(localStorage.getItem(lstConf)).toBe('rate:1,font:16,Nope@2:2,PeterRabbit@12:12');
+  expect(localStorage.getItem(SETTINGS_KEY)).toBe('rate:1,font:16,Nope@2:2,PeterRabbit@12:12');
 
   // Deleted elsewhere since the editor was built: deleting it here changes nothing more.
-  state.confOb.delete('PeterRabbit@12');
-  state.confOb.set('Cinderella@7', 7);
+  settingsRecord.delete('PeterRabbit@12');
+  settingsRecord.set('Cinderella@7', 7);
   tick('PeterRabbit@12');
-  helpRmBM();
-  expect(Array.from(state.confOb.keys())).toEqual(['rate', 'font', 'Nope@2', 'Cinderella@7']);
+  deleteTickedInEditor();
+  expect(Array.from(settingsRecord.keys())).toEqual(['rate', 'font', 'Nope@2', 'Cinderella@7']);
   expect(holder().querySelector<HTMLElement>('#editBkm')!.hidden).toBe(true);
   expect(holder().textContent).not.toContain('ブックマークはありません');
 
-  state.confOb.delete('Cinderella@7');
-  helpBookMark();
+  settingsRecord.delete('Cinderella@7');
+  showBookmarkEditor();
   expect(holder().textContent).toBe('ブックマークはありません');
 });

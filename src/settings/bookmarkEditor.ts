@@ -2,12 +2,12 @@
 // and on the editor's "削除"; the check boxes tick by the platform's own click.
 import './bookmarks.css';
 import { checkEntry, deleteTicked, listBookmarks, listBox } from './bookmarkList';
-import { lstSave } from './store';
+import { saveSettings } from './store';
 
 const holder = (): HTMLElement | null => document.getElementById('divEditBM');
 
 /** Builds the editor's content in its holder, in place of whatever it held. */
-export function helpBookMark(): void {
+export function showBookmarkEditor(): void {
   const into = holder();
   if (!into) return;
   const marks = listBookmarks();
@@ -28,11 +28,11 @@ export function helpBookMark(): void {
 }
 
 /** Deletes the bookmarks ticked in the editor; when none is left, the editor's list box is hidden. */
-export function helpRmBM(): void {
+export function deleteTickedInEditor(): void {
   const into = holder();
   if (!into) return;
   const left = deleteTicked(into);
-  lstSave();
+  saveSettings();
   if (!left) {
     const list = into.querySelector<HTMLElement>('.bkList');
     if (list) list.hidden = true;

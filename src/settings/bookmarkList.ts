@@ -3,9 +3,9 @@
 // A bookmark is the key "{story}@{line}" with the value {line}. Only a bookmark that names a story of the
 // catalogue and a line of that story is offered; any other key stays in the record, and is saved again,
 // but no list shows it.
-import { state, type ConfValue } from '../shell/state';
 import { cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
-import { printValue } from './confString';
+import { printValue, type SettingValue } from './settingsText';
+import { settingsRecord } from './store';
 
 export interface Bookmark {
   key: string;
@@ -22,7 +22,7 @@ export function bookmarkKey(story: string, line: number): string {
 }
 
 /** The bookmark a record entry stands for, or null if it stands for none the app can open. */
-export function asBookmark(key: string, value: ConfValue): Bookmark | null {
+export function asBookmark(key: string, value: SettingValue): Bookmark | null {
   const at = key.indexOf('@');
   if (at < 0) return null;
   const story = key.slice(0, at);
@@ -34,7 +34,7 @@ export function asBookmark(key: string, value: ConfValue): Bookmark | null {
 }
 
 /** Every bookmark the app can open, in the record's key order (the order they were first made). */
-export function listBookmarks(record: ReadonlyMap<string, ConfValue> = state.confOb): Bookmark[] {
+export function listBookmarks(record: ReadonlyMap<string, SettingValue> = settingsRecord): Bookmark[] {
   const found: Bookmark[] = [];
   for (const [key, value] of record) {
     const mark = asBookmark(key, value);
@@ -83,7 +83,7 @@ export function deleteTicked(list: Element): boolean {
   const boxes = Array.from(list.querySelectorAll<HTMLInputElement>('input[type="checkbox"]'));
   for (const box of boxes.reverse()) {
     if (!box.checked) continue;
-    state.confOb.delete(box.id);
+    settingsRecord.delete(box.id);
     (box.closest('.bkEntry') ?? box).remove();
   }
   return list.querySelector('input[type="checkbox"]') !== null;

@@ -1,17 +1,15 @@
 // Bookmarks: the dialog on the story screen and the picker on the story list.
-import { dialogButton, okCancelRow, openDialog } from '../dialogs/dialogBox';
-import { openFile } from '../shell/screens';
-import { state } from '../shell/state';
+import { dialogButton, okCancelRow, openDialog } from '../core/dialogBox';
+import { playerState } from '../core/playerState';
 import './bookmarks.css';
 import { bookmarkKey, checkEntry, deleteTicked, entryText, listBookmarks, listBox } from './bookmarkList';
-import { lstSave } from './store';
+import { saveSettings, settingsRecord } from './store';
 
 /** Opens the bookmark dialog for the open story and the current line. */
-export function bookMark(): void {
+export function openBookmarkDialog(): void {
   // The question names this story and line, and OK bookmarks exactly what it asked, even if the line or
   // the screen has changed while the dialog stood open.
-  const story = state.fName;
-  const line = state.num;
+  const { story, currentLine: line } = playerState();
   const marks = listBookmarks().filter((mark) => mark.story === story);
 
   openDialog(
@@ -31,8 +29,8 @@ export function bookMark(): void {
       if (el.id === 'ok') {
         const key = bookmarkKey(story, line);
         // A line already bookmarked keeps its place and its value.
-        if (!state.confOb.has(key)) state.confOb.set(key, line);
-        lstSave();
+        if (!settingsRecord.has(key)) settingsRecord.set(key, line);
+        saveSettings();
         close();
       } else if (el.id === 'cc') {
         close();
@@ -40,15 +38,18 @@ export function bookMark(): void {
         const list = box.querySelector<HTMLElement>('.bkList');
         if (!list) return;
         const left = deleteTicked(list);
-        lstSave();
+        saveSettings();
         if (!left) list.hidden = true;
       }
     },
   );
 }
 
-/** Opens the bookmark picker with every bookmark; with no bookmark at all it does nothing. */
-export function gotoBookMark(): void {
+/**
+ * Opens the bookmark picker with every bookmark; with no bookmark at all it does nothing. A pick is handed
+ * to `openAt`, which opens that story at that line.
+ */
+export function openBookmarkPicker(openAt: (story: string, line: number) => void): void {
   const marks = listBookmarks();
   if (marks.length === 0) return;
 
@@ -77,9 +78,9 @@ export function gotoBookMark(): void {
     (el, { close }) => {
       const classText = el.getAttribute('class') ?? '';
       if (classText === 'bkSpan') {
-        state.num = Number(el.id.slice(el.id.indexOf('_') + 1));
+        const line = Number(el.id.slice(el.id.indexOf('_') + 1));
         const text = el.textContent ?? '';
-        openFile(text.slice(0, text.indexOf(',')));
+        openAt(text.slice(0, text.indexOf(',')), line);
         close();
       } else if (classText === 'can') {
         close();

@@ -2,19 +2,19 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notices } from '../platform/notices';
 import { kv } from '../platform/store';
-import { lstConf, state } from '../shell/state';
+import { playerState } from '../core/playerState';
 import { storyIds } from '../stories/catalogue';
 import { listBookmarks } from './bookmarkList';
-import { plainDecimal } from './confString';
+import { plainDecimal } from './settingsText';
 import { offeredFonts, offeredRates } from './offered';
-import { loadSettings, lstSave } from './store';
+import { loadSettings, saveSettings, SETTINGS_KEY, settingsRecord } from './store';
 
-const stored = (): string | null => localStorage.getItem(lstConf);
-const record = (): [string, string | number][] => Array.from(state.confOb);
+const stored = (): string | null => localStorage.getItem(SETTINGS_KEY);
+const record = (): [string, string | number][] => Array.from(settingsRecord);
 
 function loadFrom(text: string | null): void {
   localStorage.clear();
-  if (text !== null) localStorage.setItem(lstConf, text);
+  if (text !== null) localStorage.setItem(SETTINGS_KEY, text);
   loadSettings();
 }
 
@@ -35,7 +35,7 @@ describe('loading', () => {
       ['font', 16],
     ]);
     expect(stored()).toBe('rate:1,font:16');
-    expect(state.rateOfSpeed).toBe(1);
+    expect(playerState().rate).toBe(1);
   });
 
   it('keeps the stored order and values as texts, and sets the rate from the record', () => {
@@ -46,7 +46,7 @@ describe('loading', () => {
       ['Cinderella@3', '3'],
       ['PeterRabbit@12', '12'],
     ]);
-    expect(state.rateOfSpeed).toBe(0.7);
+    expect(playerState().rate).toBe(0.7);
     // Loading writes nothing unless it is a first start.
     expect(stored()).toBe('rate:0.7,font:20,Cinderella@3:3,PeterRabbit@12:12');
   });
@@ -69,7 +69,7 @@ describe('loading', () => {
     ],
   ])('%s', (_, text, saved) => {
     loadFrom(text);
-    lstSave();
+    saveSettings();
     expect(stored()).toBe(saved);
   });
 });
@@ -77,12 +77,12 @@ describe('loading', () => {
 describe('saving', () => {
   it('keeps first places, sends a key set again after deletion to the end, prints numbers plainly', () => {
     loadFrom(null);
-    state.confOb.set('Cinderella@3', 3);
-    state.confOb.set('PeterRabbit@12', 12);
-    state.confOb.set('rate', '0.7');
-    state.confOb.delete('Cinderella@3');
-    state.confOb.set('Cinderella@3', 3);
-    lstSave();
+    settingsRecord.set('Cinderella@3', 3);
+    settingsRecord.set('PeterRabbit@12', 12);
+    settingsRecord.set('rate', '0.7');
+    settingsRecord.delete('Cinderella@3');
+    settingsRecord.set('Cinderella@3', 3);
+    saveSettings();
     expect(stored()).toBe('rate:0.7,font:16,PeterRabbit@12:12,Cinderella@3:3');
   });
 
@@ -101,16 +101,16 @@ describe('saving', () => {
     const setItem = vi.spyOn(kv, 'set').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
-    state.confOb.set('Cinderella@3', 3);
-    lstSave();
-    state.confOb.set('Cinderella@4', 4);
-    lstSave();
+    settingsRecord.set('Cinderella@3', 3);
+    saveSettings();
+    settingsRecord.set('Cinderella@4', 4);
+    saveSettings();
     vi.runAllTimers();
     expect(alert.mock.calls).toEqual([['The quota has been exceeded.']]);
     expect(stored()).toBe('rate:1,font:16');
 
     setItem.mockRestore();
-    lstSave();
+    saveSettings();
     expect(stored()).toBe('rate:1,font:16,Cinderella@3:3,Cinderella@4:4');
     vi.runAllTimers();
     expect(alert).toHaveBeenCalledTimes(1);
@@ -118,7 +118,7 @@ describe('saving', () => {
 
   it('a store that cannot be read starts with the defaults and writes nothing over the entry', () => {
     const alert = vi.spyOn(notices, 'alert').mockImplementation(() => {});
-    localStorage.setItem(lstConf, 'rate:0.7,font:16,Cinderella@3:3');
+    localStorage.setItem(SETTINGS_KEY, 'rate:0.7,font:16,Cinderella@3:3');
     const getItem = vi.spyOn(kv, 'get').mockImplementation(() => {
       throw new Error('blocked');
     });
@@ -166,9 +166,9 @@ describe('the settings string', () => {
       fc.property(records, ({ rate, font, rest }) => {
         const pairs = [['rate', rate], ['font', font], ...rest.filter(([k]) => k !== 'rate' && k !== 'font')];
         loadFrom(null);
-        state.confOb.clear();
-        for (const [k, v] of pairs) state.confOb.set(k!, v!);
-        lstSave();
+        settingsRecord.clear();
+        for (const [k, v] of pairs) settingsRecord.set(k!, v!);
+        saveSettings();
         loadSettings();
         expect(record()).toEqual(pairs);
       }),
@@ -197,9 +197,9 @@ describe('the settings string', () => {
     fc.assert(
       fc.property(texts, (text) => {
         loadFrom(text);
-        expect(offeredRates).toContain(String(state.confOb.get('rate')));
-        expect(offeredFonts).toContain(String(state.confOb.get('font')));
-        expect(offeredRates).toContain(String(state.rateOfSpeed));
+        expect(offeredRates).toContain(String(settingsRecord.get('rate')));
+        expect(offeredFonts).toContain(String(settingsRecord.get('font')));
+        expect(offeredRates).toContain(String(playerState().rate));
       }),
     );
   });
@@ -221,10 +221,10 @@ describe('the settings string', () => {
       fc.property(damaged, ({ marks, text }) => {
         const keys = marks.map((m) => m.split(':')[0]!);
         loadFrom(text);
-        lstSave();
+        saveSettings();
         loadSettings();
         expect(listBookmarks().map((m) => m.key)).toEqual(keys);
-        for (const key of keys) expect(state.confOb.get(key)).toBe(key.split('@')[1]);
+        for (const key of keys) expect(settingsRecord.get(key)).toBe(key.split('@')[1]);
       }),
     );
   });

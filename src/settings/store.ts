@@ -2,45 +2,51 @@
 import { failureText, notices } from '../platform/notices';
 import { kv, setWriteFailureListener } from '../platform/store';
 import { timers } from '../platform/timers';
-import { lstConf, state, type ConfValue } from '../shell/state';
-import { parseConf, printConf, printValue } from './confString';
+import { updatePlayer } from '../core/playerState';
+import { parseSettings, printSettings, printValue, type SettingValue } from './settingsText';
 import { firstStart, offeredFonts, offeredRates } from './offered';
+
+/** The key under which the settings record is stored. */
+export const SETTINGS_KEY = 'moravel_conf';
+
+/** Settings and bookmarks, in the order each key was first set (a Map keeps exactly that order). */
+export const settingsRecord = new Map<string, SettingValue>();
 
 /** Fills the settings record before the interface is built, and sets the playback rate from it. */
 export function loadSettings(): void {
   failureShown = false;
   setWriteFailureListener(reportStoreFailure);
-  const record = state.confOb;
+  const record = settingsRecord;
   record.clear();
 
   let stored: string | null;
   try {
-    stored = kv.get(lstConf);
+    stored = kv.get(SETTINGS_KEY);
   } catch (err) {
     // The store cannot be read: go on with the defaults in memory, but write nothing over an entry that
     // may still hold the user's bookmarks.
     reportStoreFailure(err);
     setDefaults(record);
-    state.rateOfSpeed = Number(record.get('rate'));
+    updatePlayer({ rate: Number(record.get('rate')) });
     return;
   }
 
   if (!stored) {
     setDefaults(record);
-    writeEntry(printConf(record));
+    writeEntry(printSettings(record));
   } else {
-    for (const [key, value] of parseConf(stored)) record.set(key, value);
+    for (const [key, value] of parseSettings(stored)) record.set(key, value);
     mendSettings(record);
   }
-  state.rateOfSpeed = Number(record.get('rate'));
+  updatePlayer({ rate: Number(record.get('rate')) });
 }
 
-function setDefaults(record: Map<string, ConfValue>): void {
+function setDefaults(record: Map<string, SettingValue>): void {
   record.set('rate', firstStart.rate);
   record.set('font', firstStart.font);
 }
 
-const isOffered = (offered: readonly string[], value: ConfValue | undefined): boolean =>
+const isOffered = (offered: readonly string[], value: SettingValue | undefined): boolean =>
   value !== undefined && offered.includes(printValue(value));
 
 /**
@@ -49,7 +55,7 @@ const isOffered = (offered: readonly string[], value: ConfValue | undefined): bo
  * in the app's own order, rate and font first, the rest after them as they were. Nothing else is touched,
  * so every other key, bookmarks naming unknown stories among them, is kept and saved again.
  */
-function mendSettings(record: Map<string, ConfValue>): void {
+function mendSettings(record: Map<string, SettingValue>): void {
   if (!isOffered(offeredRates, record.get('rate')) && record.has('rate')) record.set('rate', firstStart.rate);
   if (!isOffered(offeredFonts, record.get('font')) && record.has('font')) record.set('font', firstStart.font);
   if (record.has('rate') && record.has('font')) return;
@@ -63,8 +69,8 @@ function mendSettings(record: Map<string, ConfValue>): void {
 }
 
 /** Writes the whole settings record under its storage key, in place of the stored text. */
-export function lstSave(): void {
-  writeEntry(printConf(state.confOb));
+export function saveSettings(): void {
+  writeEntry(printSettings(settingsRecord));
 }
 
 /**
@@ -73,7 +79,7 @@ export function lstSave(): void {
  */
 function writeEntry(text: string): void {
   try {
-    kv.set(lstConf, text);
+    kv.set(SETTINGS_KEY, text);
   } catch (err) {
     reportStoreFailure(err);
   }

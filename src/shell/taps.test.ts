@@ -1,11 +1,11 @@
 // The tap recogniser on its own: touch flag, feedback class, the 500 ms rule and moves, with fake timers.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PRESS_DONE, PRESS_END, PRESS_MOVE, PRESS_START } from '../platform/input';
-import { touchFlag } from './feedback';
+import { touchFlag } from '../core/feedback';
 
 const dispatched: Element[] = [];
-vi.mock('./dispatch', () => ({ tEnd: (el: Element) => dispatched.push(el) }));
-const { tStart } = await import('./taps');
+vi.mock('./dispatch', () => ({ dispatchTap: (el: Element) => dispatched.push(el) }));
+const { onTouchStart } = await import('./taps');
 
 const send = (el: Element, type: string, id = 't0'): void => {
   el.dispatchEvent(
@@ -13,7 +13,7 @@ const send = (el: Element, type: string, id = 't0'): void => {
   );
 };
 const start = (el: Element, id = 't0'): void => {
-  el.addEventListener(PRESS_START, tStart as EventListener, { once: true });
+  el.addEventListener(PRESS_START, onTouchStart as EventListener, { once: true });
   send(el, PRESS_START, id);
 };
 const end = (el: Element, id = 't0'): void => {

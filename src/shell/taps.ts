@@ -4,12 +4,12 @@
 import { PRESS_DONE, PRESS_END, PRESS_MOVE, PRESS_START, type PressEvent } from '../platform/input';
 import { notices } from '../platform/notices';
 import { timers } from '../platform/timers';
-import { tEnd } from './dispatch';
-import { addFeedback, clearTouchFlag, removeFeedback, setTouchFlag, touchFlag } from './feedback';
+import { addFeedback, clearTouchFlag, removeFeedback, setTouchFlag, touchFlag } from '../core/feedback';
+import { dispatchTap } from './dispatch';
 
 export const TAP_MS = 500;
 
-export function tStart(ev: PressEvent): void {
+export function onTouchStart(ev: PressEvent): void {
   const el = ev.target;
   if (!(el instanceof Element)) return;
   try {
@@ -43,7 +43,7 @@ function prepareTouch(el: Element, pressId: string): void {
     el.removeEventListener(PRESS_END, onEnd);
     removeFeedback(el);
     timers.cancel(timer);
-    if (touchFlag(el) === 'touch') tEnd(el);
+    if (touchFlag(el) === 'touch') dispatchTap(el);
     clearTouchFlag(el);
   };
   const onDone = (e: Event): void => {
@@ -59,5 +59,5 @@ function prepareTouch(el: Element, pressId: string): void {
 
 /** Attaches the recogniser to touch starts anywhere on the page. */
 export function attachTapRecogniser(doc: Document = document): void {
-  doc.addEventListener(PRESS_START, tStart as EventListener);
+  doc.addEventListener(PRESS_START, onTouchStart as EventListener);
 }

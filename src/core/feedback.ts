@@ -26,15 +26,27 @@ export function addFeedback(el: Element): void {
   if (!text.split(/\s+/).includes(FEEDBACK)) el.setAttribute('class', `${text} ${FEEDBACK}`);
 }
 
+/**
+ * A class text without the feedback class. No class of the app is "actv", so the word is ours wherever it
+ * stands. It can stand first: an element touched without a class carries " actv", and a class list change
+ * meanwhile (the story list folding away while its gaps were touched) spells that "actv", without the space.
+ */
+export function withoutFeedback(classText: string): string {
+  const words = classText.split(' ');
+  const at = words.lastIndexOf(FEEDBACK);
+  if (at < 0) return classText;
+  words.splice(at, 1);
+  return words.join(' ');
+}
+
+/** An element's class text as the app gave it, without the feedback class. */
+export function plainClassOf(el: Element): string {
+  return withoutFeedback(el.getAttribute('class') ?? '');
+}
+
 export function removeFeedback(el: Element): void {
   const text = el.getAttribute('class');
   if (text === null) return;
-  const words = text.split(' ');
-  const at = words.lastIndexOf(FEEDBACK);
-  if (at < 0) return;
-  // No class of the app is "actv", so the word is ours wherever it stands. It can stand first: an element
-  // touched without a class carries " actv", and a class list change meanwhile (the story list folding
-  // away while its gaps were touched) spells that "actv", without the space.
-  words.splice(at, 1);
-  el.setAttribute('class', words.join(' '));
+  const plain = withoutFeedback(text);
+  if (plain !== text) el.setAttribute('class', plain);
 }

@@ -1,6 +1,7 @@
 // The settings string: the record's pairs in key order, "{key}:{value}" joined by ",". There is no quoting:
 // nothing the app writes holds "," or ":".
-import type { ConfValue } from '../shell/state';
+/** A settings value keeps the form it was set in: a number, or the text of one. */
+export type SettingValue = string | number;
 
 /** A number in its shortest plain decimal form: 1 as "1", seven tenths as "0.7", never with an exponent. */
 export function plainDecimal(n: number): string {
@@ -15,11 +16,11 @@ export function plainDecimal(n: number): string {
   return `${sign}${digits.slice(0, exp + 1)}.${digits.slice(exp + 1)}`;
 }
 
-export function printValue(value: ConfValue): string {
+export function printValue(value: SettingValue): string {
   return typeof value === 'number' ? plainDecimal(value) : value;
 }
 
-export function printConf(record: ReadonlyMap<string, ConfValue>): string {
+export function printSettings(record: ReadonlyMap<string, SettingValue>): string {
   return Array.from(record, ([key, value]) => `${key}:${printValue(value)}`).join(',');
 }
 
@@ -28,7 +29,7 @@ export function printConf(record: ReadonlyMap<string, ConfValue>): string {
  * keeps its first place. A piece with more than one ":" takes the text between its first and second ":"
  * as its value; a piece without ":" (the empty piece among them) has no value and is skipped.
  */
-export function parseConf(text: string): Map<string, string> {
+export function parseSettings(text: string): Map<string, string> {
   const pairs = new Map<string, string>();
   for (const piece of text.split(',')) {
     const parts = piece.split(':');

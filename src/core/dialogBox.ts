@@ -4,9 +4,11 @@
 // Boxes are not modal, so several can be open at once; each later one sits a little lower, so that the one
 // beneath still shows. The main column stays dimmed to 30 % until the last open box has closed.
 import './dialogs.css';
-import { attachDialogHandler, detachDialogHandler, touchedElement } from '../shell/touchOrder';
+import { attachDialogHandler, detachDialogHandler, touchedElement } from './touchOrder';
 
 let openCount = 0;
+/** The open boxes, the latest last. */
+const openBoxes: DialogBox[] = [];
 
 function dim(): void {
   openCount += 1;
@@ -61,12 +63,21 @@ export function openDialog(
       closed = true;
       detachDialogHandler(box, handler);
       box.remove();
+      openBoxes.splice(openBoxes.indexOf(dialog), 1);
       undim();
     },
   };
   document.body.append(box);
   attachDialogHandler(box, handler);
+  openBoxes.push(dialog);
   return dialog;
+}
+
+/** Closes the box opened last, as its cancel would; false when no box is open. */
+export function closeTopmostDialog(): boolean {
+  const top = openBoxes.at(-1);
+  top?.close();
+  return top !== undefined;
 }
 
 /** A button of a box: a span, recognised by its id or its class, with its text. */
