@@ -52,3 +52,7 @@
 (lex.add.entry '("shoulder" n (((sh ow l d) 1) ((er) 0))))
 (lex.add.entry '("shoulders" n (((sh ow l d) 1) ((er z) 0))))
 (lex.add.entry '("golden" j (((g ow l d) 1) ((ax n) 0))))
+
+;; British spellings the lexicon lacks, which the letter-to-sound rules read wrongly ("REK-ug-nus").
+(lex.add.entry '("recognise" v (((r eh k) 1) ((ax g) 0) ((n ay z) 0))))
+(lex.add.entry '("recognised" v (((r eh k) 1) ((ax g) 0) ((n ay z d) 0))))

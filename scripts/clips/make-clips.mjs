@@ -6,9 +6,10 @@
 // loaded once per process, not once per line. Only lines whose voice text or voice settings changed since
 // the manifest was written are made again; clips that belong to no line are removed.
 //
-//   npm run clips [-- --force] [-- --jobs N] [-- --keep-wav DIR] [-- --dry-run] [-- --out DIR]
+//   npm run clips [-- --force] [-- --jobs N] [-- --keep-wav DIR] [-- --dry-run] [-- --out DIR [--only KEYS]]
 //
-// --out makes the clips and their manifest.json in DIR instead (a trial of new settings), beside the app's.
+// --out makes the clips and their manifest.json in DIR instead (a trial of new settings), beside the app's;
+// --only (with --out) makes just the clips of the lines named.
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -48,7 +49,7 @@ export const PAUSES = { phrase: 0.32, comma: 0.35, quote: 0.45, sentence: 0.58, 
  * the rate follows the line's mean word length to the power FOLLOW: a learner meets words at a steadier
  * pace, while long words still take longer to say.
  */
-export const SPEED = { base: 0.84, wordLength: 3.95, follow: 0.75 };
+export const SPEED = { base: 0.82, wordLength: 3.95, follow: 1 };
 
 /** The speaking rate for one voice text (see SPEED). */
 export function lineSpeed(text) {
@@ -500,7 +501,14 @@ class Voice {
 }
 
 function parseArgs(argv) {
-  const options = { force: false, dryRun: false, jobs: os.availableParallelism(), keepWav: null, out: null };
+  const options = {
+    force: false,
+    dryRun: false,
+    jobs: os.availableParallelism(),
+    keepWav: null,
+    out: null,
+    only: null,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--force') options.force = true;
@@ -508,9 +516,10 @@ function parseArgs(argv) {
     else if (arg === '--jobs') options.jobs = Math.max(1, Number(argv[++i]) || 1);
     else if (arg === '--keep-wav') options.keepWav = path.resolve(argv[++i]);
     else if (arg === '--out') options.out = path.resolve(argv[++i]);
+    else if (arg === '--only') options.only = new Set(argv[++i].split(','));
     else {
       console.error(
-        `Unknown option ${arg}. Options: --force, --dry-run, --jobs N, --keep-wav DIR, --out DIR`,
+        `Unknown option ${arg}. Options: --force, --dry-run, --jobs N, --keep-wav DIR, --out DIR, --only Story_1,Story_2`,
       );
       process.exit(2);
     }
@@ -534,6 +543,10 @@ function writeManifest(entries, order) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  if (options.only && !options.out) {
+    console.error('--only makes a trial: give --out DIR too');
+    process.exit(2);
+  }
   if (options.out) {
     audioDir = options.out;
     manifestPath = path.join(options.out, 'manifest.json');
@@ -566,10 +579,11 @@ async function main() {
   const manifest = readManifest();
   const jobs = wanted.filter(
     (clip) =>
-      options.force ||
-      manifest[clip.key]?.text !== clip.hash ||
-      manifest[clip.key]?.voice !== settings ||
-      !fs.existsSync(path.join(audioDir, clip.file)),
+      (!options.only || options.only.has(clip.key)) &&
+      (options.force ||
+        manifest[clip.key]?.text !== clip.hash ||
+        manifest[clip.key]?.voice !== settings ||
+        !fs.existsSync(path.join(audioDir, clip.file))),
   );
 
   // Clips and manifest entries of no line: stories without a text yet keep theirs.
@@ -580,7 +594,7 @@ async function main() {
     waiting.some((prefix) => name.startsWith(prefix)) ||
     (options.out !== null && name === 'manifest.json');
   fs.mkdirSync(audioDir, { recursive: true });
-  const stale = fs.readdirSync(audioDir).filter((name) => !keep(name));
+  const stale = options.only ? [] : fs.readdirSync(audioDir).filter((name) => !keep(name));
   const staleEntries = Object.keys(manifest).filter((key) => !keep(`${key}.mp3`));
 
   console.log(
