@@ -32,8 +32,17 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const MODEL = '/usr/share/pocketsphinx/model/en-us';
 const MEDIAN_LIMIT = 0.05;
 const CLIP_LIMIT = 0.2;
-/** The loudness, in LUFS, every clip is brought to for the recogniser (see README: the level sweep). */
+/**
+ * The loudness, in LUFS, every clip is brought to for the recogniser. Its first guess of the cepstral mean
+ * suits this level: the same clips at -20 or -40 LUFS came out some 3 points worse over all words.
+ */
 export const RECOGNISER_LEVEL = -30;
+/**
+ * The recogniser ends an utterance after 50 frames (0.5 s) of silence by default and decodes each part on
+ * its own, without the language model's context across the cut; a clip is one line, so only a silence of
+ * a second ends one.
+ */
+const RECOGNISER_OPTIONS = ['-logfn', '/dev/null', '-vad_postspeech', '100'];
 
 const onPath = (command) =>
   spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
@@ -351,7 +360,7 @@ async function main() {
       for (const [model, options] of Object.entries(models)) {
         const { stdout } = await run(
           'pocketsphinx_continuous',
-          ['-infile', wav, '-hmm', path.join(MODEL, 'en-us'), ...options, '-logfn', '/dev/null'],
+          [...RECOGNISER_OPTIONS, '-infile', wav, '-hmm', path.join(MODEL, 'en-us'), ...options],
           { maxBuffer: 1 << 20 },
         );
         const heard = stdout.trim().toLowerCase().split(/\s+/).filter(Boolean);

@@ -30,18 +30,19 @@ let manifestPath = packagedManifest;
 export const VOICE = 'voice_cmu_us_slt_arctic_hts';
 export const SAMPLE_RATE = 22050;
 /**
- * Around the speech the clip keeps 50 ms before and 440 ms after, cut from the voice's own output so that
+ * Around the speech the clip keeps 50 ms before and 520 ms after, cut from the voice's own output so that
  * faint onsets and decays (the breath of an "h", a final "s") stay whole; zeros make up any shortfall. The
  * speech runs from the first to the last sample within 45 dB of the line's peak. With the player's switch
  * of about 25 ms, one line's last word and the next line's first are as far apart as two sentences.
  */
-export const TRIM = { lead: 0.05, tail: 0.5, belowPeak: 45 };
+export const TRIM = { lead: 0.05, tail: 0.52, belowPeak: 45 };
 /**
- * Seconds of silence at a word boundary inside a line, by what the text has there: a comma, semicolon,
- * colon or dash; a quotation beginning or ending (the speaker changes); the end of a sentence. A pause is
- * the stretch where every 5 ms stays 35 dB below the line's peak, as a listener hears it.
+ * Seconds of silence at a word boundary inside a line, by what the text has there: nothing, where the voice
+ * itself ends a phrase; a comma, semicolon, colon or dash; a quotation beginning or ending (the speaker
+ * changes); the end of a sentence. Pauses at phrase boundaries help a learner more than slower speech. A
+ * pause is the stretch where every 5 ms stays 35 dB below the line's peak, as a listener hears it.
  */
-export const PAUSES = { phrase: 0.32, comma: 0.35, quote: 0.45, sentence: 0.58, quietBelowPeak: 35 };
+export const PAUSES = { phrase: 0.45, comma: 0.35, quote: 0.42, sentence: 0.6, quietBelowPeak: 35 };
 /**
  * The voice's speaking rate (hts_engine's -r; below 1 is slower): BASE for a line whose words have the
  * stories' mean length in letters, WORD_LENGTH. At one rate a line of short words goes by in fewer seconds
@@ -49,7 +50,7 @@ export const PAUSES = { phrase: 0.32, comma: 0.35, quote: 0.45, sentence: 0.58, 
  * the rate follows the line's mean word length to the power FOLLOW: a learner meets words at a steadier
  * pace, while long words still take longer to say.
  */
-export const SPEED = { base: 0.82, wordLength: 3.95, follow: 1 };
+export const SPEED = { base: 0.85, wordLength: 3.95, follow: 0.8 };
 
 /** The speaking rate for one voice text (see SPEED). */
 export function lineSpeed(text) {

@@ -27,24 +27,24 @@ const loud = 20000;
 
 describe('speechBounds', () => {
   it.each([
-    // [utterances, sox trim, sox pad] with TRIM at 50 ms before and 500 ms after
+    // [utterances, sox trim, sox pad] with TRIM at 50 ms before and 520 ms after
     [
       'speech amid long silence',
       [wav([300, quiet], [500, loud], [600, quiet])],
-      ['250s', '1050s'],
+      ['250s', '1070s'],
       ['0s', '0s'],
     ],
-    ['speech at the very edges', [wav([20, quiet], [500, loud], [30, 0])], ['0s', '550s'], ['30s', '470s']],
+    ['speech at the very edges', [wav([20, quiet], [500, loud], [30, 0])], ['0s', '550s'], ['30s', '490s']],
     [
       'speech over two utterances',
       [wav([200, 0], [100, loud]), wav([300, quiet], [100, loud], [500, 0])],
       ['150s', '1050s'],
-      ['0s', '0s'],
+      ['0s', '20s'],
     ],
     // A faint onset within 45 dB of the peak counts as speech and is kept.
-    ['a faint onset', [wav([300, 0], [40, 150], [500, loud], [600, 0])], ['250s', '1090s'], ['0s', '0s']],
+    ['a faint onset', [wav([300, 0], [40, 150], [500, loud], [600, 0])], ['250s', '1110s'], ['0s', '0s']],
   ])('%s', (_, wavs, trim, pad) => {
-    expect(TRIM.tail).toBe(0.5);
+    expect(TRIM.tail).toBe(0.52);
     expect(TRIM).toMatchObject({ lead: 0.05, belowPeak: 45 });
     expect(speechBounds(wavs)).toEqual({ trim: ['trim', ...trim], pad: ['pad', ...pad] });
   });

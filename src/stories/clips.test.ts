@@ -85,14 +85,14 @@ function parseMp3(data: Buffer): Mp3 {
 }
 
 /**
- * Seconds the voice takes for a line: about 0.65 s of lead-in and tail, 0.084 s for each letter or digit and
- * 0.27 s for each pause the punctuation inside the line asks for (a run of commas, stops and dashes, or a
- * quotation mark), fitted on all the clips; every clip lay within 0.67 to 1.42 times this. The bounds
+ * Seconds the voice takes for a line: about 0.59 s of lead-in and tail, 0.086 s for each letter or digit and
+ * 0.24 s for each pause the punctuation inside the line asks for (a run of commas, stops and dashes, or a
+ * quotation mark), fitted on all the clips; every clip lay within 0.69 to 1.38 times this. The bounds
  * allow 0.6 to 1.6 times.
  */
-const SECONDS_BASE = 0.65;
-const SECONDS_PER_CHARACTER = 0.0842;
-const SECONDS_PER_PAUSE = 0.27;
+const SECONDS_BASE = 0.59;
+const SECONDS_PER_CHARACTER = 0.0859;
+const SECONDS_PER_PAUSE = 0.242;
 const [SHORTEST, LONGEST] = [0.6, 1.6];
 const pausesInside = (line: string): number =>
   line.replace(/[,;:.!?\u2014\u2013\u201c\u201d"]+\s*$/, '').match(/[,;:.!?\u2014\u2013]+|[\u201c\u201d"]/g)
@@ -187,7 +187,7 @@ const manifest = (
   }
 ).clips;
 /** Silence the pipeline keeps before and after the speech of every clip, in seconds. */
-const LEAD_AND_TAIL = 0.05 + 0.5;
+const LEAD_AND_TAIL = 0.05 + 0.52;
 const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
