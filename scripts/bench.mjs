@@ -59,10 +59,35 @@ const browser = await chromium.launch({
   args: chromiumArgs,
 });
 const results = [];
-const row = (name, value, unit, goal, note = '') => {
-  results.push({ name, value, unit, goal, note });
-  console.log(`${name}: ${value} ${unit}${goal ? ` (goal ${goal})` : ''}${note ? ` — ${note}` : ''}`);
+// A row may carry the physical floor of its figure, measured in the same run on the same machine, and the
+// ratio of the figure to it: absolute times move from machine to machine, the ratio says how close to the
+// limit a figure is.
+const row = (name, value, unit, goal, note = '', floor) => {
+  const ratio = floor > 0 ? round(value / floor, 2) : undefined;
+  results.push({ name, value, unit, goal, note, ...(floor === undefined ? {} : { floor, ratio }) });
+  const beside = floor === undefined ? '' : ` [floor ${floor} ${unit}, ratio ${ratio ?? '–'}]`;
+  console.log(
+    `${name}: ${value} ${unit}${beside}${goal ? ` (goal ${goal})` : ''}${note ? ` — ${note}` : ''}`,
+  );
 };
+
+// The built page's HTML shell with no scripts (and no preloads of them), served beside the app: the floor
+// of start-up, and a same-origin page for the floors of sound (the page's policy lets media from it play).
+const shellName = 'bench-shell.html';
+writeFileSync(
+  `${outDir}/${shellName}`,
+  readFileSync(`${outDir}/index.html`, 'utf8')
+    .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+    .replace(/<link\b[^>]*rel="modulepreload"[^>]*>/g, '')
+    .replace(/<link\b[^>]*rel="manifest"[^>]*>/g, ''),
+);
+const shellUrl = base + shellName;
+// Clips of one story in line order, for the floors of sound.
+const floorClips = readdirSync(`${outDir}/audio`)
+  .map((f) => /^TheHappyPrince_(\d+)\.mp3$/.exec(f))
+  .filter(Boolean)
+  .sort((a, b) => Number(a[1]) - Number(b[1]))
+  .map((m) => `audio/${m[0]}`);
 
 // Every played element reports its 'playing' and 'ended' moments, and every created element is kept weakly.
 const instrument = () => {
@@ -83,12 +108,13 @@ const instrument = () => {
   Object.assign(window, { benchTimes: times, benchAlive: () => created.filter((r) => r.deref()).length });
 };
 
-async function phonePage(stored) {
+async function phonePage(stored, slowdown = 1, url = base) {
   const context = await browser.newContext({ ...devices['Pixel 7'] });
   await context.addInitScript(instrument);
   if (stored) await context.addInitScript((text) => localStorage.setItem('moravel_conf', text), stored);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   const tap = async (selector) => {
     // The story list is longer than the screen: a card is scrolled to the middle, clear of the foot bar.
     if (selector.includes('.bookTTL'))
@@ -99,31 +125,82 @@ async function phonePage(stored) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   };
-  await page.goto(base);
-  await page.locator('#menu .bookTTL').nth(9).waitFor();
+  await page.goto(url);
+  if (url === base) await page.locator('#menu .bookTTL').nth(9).waitFor();
   return { context, page, cdp, tap };
 }
 
-// 1. Start-up: navigation to the story list ready for a tap. The first run also notes the script and style
-// files the page fetches until then.
+// Loads clips into plain audio elements of the page and waits until each can play through.
+const loadClips = (page, clips) =>
+  page.evaluate(
+    (srcs) =>
+      Promise.all(
+        srcs.map(
+          (src) =>
+            new Promise((resolve, reject) => {
+              const audio = new Audio(src);
+              audio.preload = 'auto';
+              audio.addEventListener('canplaythrough', () => resolve(), { once: true });
+              audio.addEventListener('error', () => reject(new Error(`clip ${src} failed`)), { once: true });
+              (window.benchClips ??= []).push(audio);
+              audio.load();
+            }),
+        ),
+      ),
+    clips,
+  );
+
+// A new phone context and page with its CDP session; the CPU throttled `slowdown` times (a slow phone) when
+// it is above 1, set before the first navigation so that the whole load runs on the slow core.
+async function throttledPage(slowdown, options = {}) {
+  const context = await browser.newContext({ ...devices['Pixel 7'], ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
+}
+
+// 1. Start-up: navigation to the story list ready for a tap, beside its floor: the same HTML shell with no
+// scripts, to its load event (the HTML and its style sheet fetched, parsed and laid out). The first run also
+// notes the script and style files the page fetches until then. Once on a fast core, once throttled 4×.
 const startUpFiles = new Set();
-{
+async function startUpRuns(slowdown, count) {
   const runs = [];
-  for (let i = 0; i < (quick ? 5 : 15); i++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
-    const page = await context.newPage();
-    if (i === 0) page.on('request', (r) => startUpFiles.add(new URL(r.url()).pathname.split('/').pop()));
-    await page.goto(base);
-    await page.waitForFunction(() => performance.getEntriesByName('moravel:ready').length > 0);
-    runs.push(await page.evaluate(() => performance.getEntriesByName('moravel:ready')[0].startTime));
-    await context.close();
+  const floors = [];
+  for (let i = 0; i < count; i++) {
+    // The app and its floor alternate, so that the machine's noise falls on both alike.
+    {
+      const { context, page } = await throttledPage(slowdown);
+      if (i === 0 && slowdown === 1)
+        page.on('request', (r) => startUpFiles.add(new URL(r.url()).pathname.split('/').pop()));
+      await page.goto(base);
+      await page.waitForFunction(() => performance.getEntriesByName('moravel:ready').length > 0);
+      runs.push(await page.evaluate(() => performance.getEntriesByName('moravel:ready')[0].startTime));
+      await context.close();
+    }
+    {
+      const { context, page } = await throttledPage(slowdown);
+      await page.goto(shellUrl, { waitUntil: 'load' });
+      await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0);
+      floors.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
+      await context.close();
+    }
   }
+  return { runs, floors };
+}
+for (const [slowdown, goal] of [
+  [1, '≤ 100'],
+  [4, '≤ 250'],
+]) {
+  const { runs, floors } = await startUpRuns(slowdown, quick ? 5 : 15);
+  const cpu = slowdown > 1 ? `, CPU throttled ${slowdown}×` : '';
   row(
-    'start-up to story list ready (median)',
+    `start-up to story list ready${cpu} (median)`,
     round(median(runs)),
     'ms',
-    '≤ 100',
-    `${runs.length} runs, p95 ${round(p95(runs))} ms`,
+    goal,
+    `${runs.length} runs, p95 ${round(p95(runs))} ms; floor: the HTML shell without scripts to its load event`,
+    round(median(floors)),
   );
 }
 
@@ -164,13 +241,15 @@ const startUpFiles = new Set();
   );
 }
 
-// 3. Tap on play to the clip's 'playing', on real clips; stop between runs.
-{
-  const { context, page, tap } = await phonePage();
+// 3. Tap on play to the clip's 'playing', on real clips; stop between runs. Its floor: a plain audio element
+// of the HTML shell, its clip already loaded, played from the touch's touchend. Once on a fast core, once
+// throttled 4×.
+async function tapRuns(slowdown, count) {
+  const runs = [];
+  const { context, page, tap } = await phonePage(undefined, slowdown);
   await tap('.bookItem:nth-child(7) .bookTTL');
   await page.waitForTimeout(600);
-  const runs = [];
-  for (let i = 0; i < (quick ? 6 : 20); i++) {
+  for (let i = 0; i < count; i++) {
     const before = await page.evaluate(() => window.benchTimes.playing.length);
     await tap('#plyBtn');
     await page.waitForFunction((n) => window.benchTimes.playing.length > n, before);
@@ -181,9 +260,70 @@ const startUpFiles = new Set();
     await tap('#stpBtn');
     await page.waitForTimeout(100);
   }
-  row('tap on play to playing (median)', round(median(runs)), 'ms', '', `${runs.length} runs`);
-  row('tap on play to playing (p95)', round(p95(runs)), 'ms', '≤ 40');
   await context.close();
+
+  const floors = [];
+  const shell = await phonePage(undefined, slowdown, shellUrl);
+  await loadClips(shell.page, [floorClips[0]]);
+  await shell.page.evaluate(() => {
+    const [audio] = window.benchClips;
+    document.body.addEventListener('touchend', () => {
+      if (audio.paused) void audio.play();
+      else {
+        audio.pause();
+        audio.currentTime = 0;
+      }
+    });
+  });
+  for (let i = 0; i < count; i++) {
+    const before = await shell.page.evaluate(() => window.benchTimes.playing.length);
+    await shell.tap('#head');
+    await shell.page.waitForFunction((n) => window.benchTimes.playing.length > n, before);
+    floors.push(
+      await shell.page.evaluate(() => window.benchTimes.playing.at(-1) - window.benchTimes.touchEnd.at(-1)),
+    );
+    await shell.page.waitForTimeout(150);
+    await shell.tap('#head'); // stops it
+    await shell.page.waitForTimeout(100);
+  }
+  await shell.context.close();
+  return { runs, floors };
+}
+for (const [slowdown, goal] of [
+  [1, '≤ 40'],
+  [4, '≤ 120'],
+]) {
+  const { runs, floors } = await tapRuns(slowdown, quick ? 6 : 20);
+  const cpu = slowdown > 1 ? `, CPU throttled ${slowdown}×` : '';
+  const floorNote = 'floor: a loaded plain audio element played from a touch';
+  row(
+    `tap on play to playing${cpu} (median)`,
+    round(median(runs)),
+    'ms',
+    '',
+    `${runs.length} runs; ${floorNote}`,
+    round(median(floors)),
+  );
+  row(`tap on play to playing${cpu} (p95)`, round(p95(runs)), 'ms', goal, '', round(p95(floors)));
+}
+
+// The gap's floor: clips already loaded into plain audio elements of the HTML shell, each played from the
+// `ended` of the one before, at the same rate as the app's run; from `ended` to the next `playing`.
+async function gapFloor(lines) {
+  const { context, page } = await phonePage(undefined, 1, shellUrl);
+  await loadClips(page, floorClips.slice(0, lines + 1));
+  await page.evaluate(() => {
+    const clips = window.benchClips;
+    clips.forEach((audio, i) => {
+      audio.playbackRate = 1.5;
+      audio.addEventListener('ended', () => void clips[i + 1]?.play());
+    });
+    void clips[0].play();
+  });
+  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
+  const { playing, ended } = await page.evaluate(() => window.benchTimes);
+  await context.close();
+  return ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
 }
 
 // 4. Line-to-line gap of the automatic advance, and the main thread's busy time while clips play.
@@ -203,8 +343,16 @@ const startUpFiles = new Set();
   const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
   const { playing, ended } = await page.evaluate(() => window.benchTimes);
   const gaps = ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
-  row('line-to-line gap (median)', round(median(gaps)), 'ms', '', `${gaps.length} lines at rate 1.5`);
-  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 25');
+  const floors = await gapFloor(lines);
+  row(
+    'line-to-line gap (median)',
+    round(median(gaps)),
+    'ms',
+    '',
+    `${gaps.length} lines at rate 1.5; floor: from one loaded audio element's ended to the next one's playing`,
+    round(median(floors)),
+  );
+  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 25', '', round(p95(floors)));
   const seconds = (wall1 - wall0) / 1000;
   const per = (name) => ((metric(t1, name) - metric(t0, name)) * 1000) / seconds;
   row(
@@ -253,11 +401,17 @@ const startUpFiles = new Set();
 
 // 5. First tap to sound on a cold cache over a slow line (1.6 Mbit/s, 150 ms round trip): a new context per
 // run, so nothing is cached; the story is opened and play tapped once the screen has slid open (600 ms;
-// the play button cannot be tapped before), while or after the first line is fetched ahead.
-for (const [label, wait] of [['play tapped 600 ms after the story opens', 600]]) {
+// the play button cannot be tapped before), while or after the first line is fetched ahead. Once with the
+// service worker blocked, once allowed: on a first visit it registers at the page's load and precaches
+// while the learner taps, so the row notes in how many runs it was still installing at the tap.
+for (const [label, serviceWorkers] of [
+  ['service worker blocked', 'block'],
+  ['service worker on', 'allow'],
+]) {
   const runs = [];
+  let installing = 0;
   for (let i = 0; i < (quick ? 4 : 12); i++) {
-    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    const context = await browser.newContext({ ...devices['Pixel 7'], serviceWorkers });
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -278,18 +432,25 @@ for (const [label, wait] of [['play tapped 600 ms after the story opens', 600]])
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
     await tap(`.bookTTL:nth-child(${(i % 10) + 1})`);
-    await page.waitForTimeout(wait);
+    await page.waitForTimeout(600);
     await tap('#plyBtn');
+    const atTap = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker?.getRegistration();
+      return Boolean(registration?.installing);
+    });
+    if (atTap) installing++;
     await page.waitForFunction(() => window.benchTimes.playing.length > 0, null, { timeout: 30_000 });
     runs.push(await page.evaluate(() => window.benchTimes.playing[0] - window.benchTimes.touchEnd.at(-1)));
     await context.close();
   }
+  const state =
+    serviceWorkers === 'allow' ? `, installing at the tap in ${installing} of ${runs.length}` : '';
   row(
     `first tap to sound, cold cache, 1.6 Mbit/s and 150 ms (${label}, p95)`,
     round(p95(runs)),
     'ms',
     '≤ 900',
-    `${runs.length} runs, median ${round(median(runs))} ms`,
+    `${runs.length} runs, median ${round(median(runs))} ms; play tapped 600 ms after the story opens${state}`,
   );
 }
 
@@ -371,8 +532,11 @@ const machine = {
 };
 mkdirSync('bench', { recursive: true });
 writeFileSync('bench/results.json', JSON.stringify({ machine, quick, results }, null, 2) + '\n');
-console.log(`\n| benchmark | value | goal | note |\n| --- | --- | --- | --- |`);
-for (const r of results) console.log(`| ${r.name} | ${r.value} ${r.unit} | ${r.goal} | ${r.note} |`);
+console.log(`\n| benchmark | value | floor | ratio | goal | note |\n| --- | --- | --- | --- | --- | --- |`);
+for (const r of results) {
+  const floor = r.floor === undefined ? '' : `${r.floor} ${r.unit}`;
+  console.log(`| ${r.name} | ${r.value} ${r.unit} | ${floor} | ${r.ratio ?? ''} | ${r.goal} | ${r.note} |`);
+}
 console.log(
   `\nmachine: ${machine.cpu}, ${machine.cores} cores, ${machine.memoryGiB} GiB, ${machine.chromium}`,
 );
