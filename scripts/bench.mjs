@@ -6,6 +6,7 @@ import { cpus, totalmem, platform, release } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
 import { chromiumArgs, findChromium } from './chromium-path.mjs';
+import { startSlowLink } from './bench-slow-link.mjs';
 
 const port = 46000 + Math.floor(Math.random() * 1000);
 const outDir = `.tmp/bench-dist-${port}`;
@@ -161,7 +162,8 @@ async function throttledPage(slowdown, options = {}) {
 }
 
 // 1. Start-up: navigation to the story list ready for a tap, beside its floor: the same HTML shell with no
-// scripts, to its load event (the HTML and its style sheet fetched, parsed and laid out). The first run also
+// scripts, until its HTML is parsed and its style sheets are in (what the app's module script waits for
+// before it runs; the shell's images are left out, as the app's ready mark does not wait for them). The first run also
 // notes the script and style files the page fetches until then. Once on a fast core, once throttled 4×.
 const startUpFiles = new Set();
 async function startUpRuns(slowdown, count) {
@@ -181,8 +183,17 @@ async function startUpRuns(slowdown, count) {
     {
       const { context, page } = await throttledPage(slowdown);
       await page.goto(shellUrl, { waitUntil: 'load' });
-      await page.waitForFunction(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd > 0);
-      floors.push(await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventEnd));
+      floors.push(
+        await page.evaluate(() =>
+          Math.max(
+            performance.getEntriesByType('navigation')[0].domContentLoadedEventEnd,
+            ...performance
+              .getEntriesByType('resource')
+              .filter((r) => r.initiatorType === 'link' && r.name.endsWith('.css'))
+              .map((r) => r.responseEnd),
+          ),
+        ),
+      );
       await context.close();
     }
   }
@@ -199,7 +210,7 @@ for (const [slowdown, goal] of [
     round(median(runs)),
     'ms',
     goal,
-    `${runs.length} runs, p95 ${round(p95(runs))} ms; floor: the HTML shell without scripts to its load event`,
+    `${runs.length} runs, p95 ${round(p95(runs))} ms; floor: the HTML shell without scripts, parsed with its style sheets in`,
     round(median(floors)),
   );
 }
@@ -376,7 +387,7 @@ async function gapFloor(lines) {
 {
   const lines = quick ? 8 : 30;
   const { context, page, tap } = await phonePage('rate:1.5,font:16,gap:1');
-  await tap('.bookCard:nth-child(10) .bookTTL');
+  await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await tap('#plyBtn');
   await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
@@ -401,9 +412,18 @@ async function gapFloor(lines) {
 
 // 5. First tap to sound on a cold cache over a slow line (1.6 Mbit/s, 150 ms round trip): a new context per
 // run, so nothing is cached; the story is opened and play tapped once the screen has slid open (600 ms;
-// the play button cannot be tapped before), while or after the first line is fetched ahead. Once with the
-// service worker blocked, once allowed: on a first visit it registers at the page's load and precaches
-// while the learner taps, so the row notes in how many runs it was still installing at the tap.
+// the play button cannot be tapped before), while or after the first line is fetched ahead. The line is a
+// proxy that the page and its service worker share. Once with the service worker blocked, once allowed: on
+// a first visit it registers at the page's load and precaches while the learner taps, so the row notes in
+// how many runs it was still installing at the tap.
+const slowPort = port + 1000;
+const slowBase = `http://127.0.0.1:${slowPort}/`;
+const stopSlowLink = await startSlowLink({
+  port: slowPort,
+  upstreamPort: port,
+  latencyMs: 150,
+  bytesPerSecond: 200_000,
+});
 for (const [label, serviceWorkers] of [
   ['service worker blocked', 'block'],
   ['service worker on', 'allow'],
@@ -415,23 +435,18 @@ for (const [label, serviceWorkers] of [
     await context.addInitScript(instrument);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 150,
-      downloadThroughput: 200_000,
-      uploadThroughput: 200_000,
-    });
-    await page.goto(base);
+    await page.goto(slowBase);
     await page.locator('#menu .bookTTL').nth(9).waitFor();
     const tap = async (selector) => {
+      if (selector.includes('.bookTTL'))
+        await page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center' }));
       const box = await page.locator(selector).boundingBox();
       const x = box.x + 40;
       const y = box.y + box.height / 2;
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    await tap(`.bookTTL:nth-child(${(i % 10) + 1})`);
+    await tap(`.bookItem:nth-child(${(i % 10) + 1}) .bookTTL`);
     await page.waitForTimeout(600);
     await tap('#plyBtn');
     const atTap = await page.evaluate(async () => {
@@ -453,6 +468,8 @@ for (const [label, serviceWorkers] of [
     `${runs.length} runs, median ${round(median(runs))} ms; play tapped 600 ms after the story opens${state}`,
   );
 }
+
+await stopSlowLink();
 
 // 6. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
 {
