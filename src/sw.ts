@@ -6,7 +6,12 @@
 // A new version waits until every page of the old one has closed: it takes effect at the next start and
 // never reloads a page under a playing story. Its clip cache carries the clips' version; the caches of
 // older versions are removed when it takes over.
-import { cleanupOutdatedCaches, precacheAndRoute } from 'workbox-precaching';
+// On a first visit the worker installs while the learner opens a story and taps play; over a slow line its
+// precache (about 1 MB of covers and translations) would share the line with the first clip. So the
+// precache waits a moment after the worker starts, then fetches one file at a time at low priority, the
+// app shell first and the covers last.
+import { cleanupOutdatedCaches, PrecacheController, PrecacheRoute } from 'workbox-precaching';
+import type { WorkboxPlugin } from 'workbox-core';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { CLIP_CACHE, CLIP_CACHE_PREFIX, CLIP_PATH, clipAnswerFault } from './platform/clipCache';
@@ -15,8 +20,38 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
 };
 
+/** How long the install waits before its first request: a first tap on play comes within it. */
+const PRECACHE_GRACE_MS = 3000;
+
+type ManifestEntry = (typeof self.__WB_MANIFEST)[number];
+const urlOf = (entry: ManifestEntry): string => (typeof entry === 'string' ? entry : entry.url);
+/** The order of the precache: the shell the page runs on, then the translations, then the images. */
+const precacheRank = (entry: ManifestEntry): number => {
+  const url = urlOf(entry);
+  if (/\.(?:jpg|png)$/.test(url)) return 2;
+  return /(?:^|\/)story-ja-/.test(url) ? 1 : 0;
+};
+
+/** The install's own requests go at low priority, so that a page's requests go first where both wait. */
+const lowPriorityWhileInstalling: WorkboxPlugin = {
+  requestWillFetch: async ({ request, event }) =>
+    event?.type === 'install' ? new Request(request, { priority: 'low' }) : request,
+};
+
+const precache = new PrecacheController({ plugins: [lowPriorityWhileInstalling] });
+precache.addToCacheList([...self.__WB_MANIFEST].sort((a, b) => precacheRank(a) - precacheRank(b)));
 cleanupOutdatedCaches();
-precacheAndRoute(self.__WB_MANIFEST);
+registerRoute(new PrecacheRoute(precache));
+
+self.addEventListener('install', (event) => {
+  // The wait and the precache hold the install open together; the controller's own waitUntil joins it.
+  event.waitUntil(
+    new Promise((resolve) => setTimeout(resolve, PRECACHE_GRACE_MS)).then(() => precache.install(event)),
+  );
+});
+self.addEventListener('activate', (event) => {
+  void precache.activate(event);
+});
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
