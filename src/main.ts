@@ -2,6 +2,10 @@
 // device-ready handlers are registered; then the settings are read, and the start-up handler builds the
 // interface once the page's elements exist.
 import './shell/page.css';
+// The help panel and the practice button stand in the page from the start, so their styles load with it,
+// though the code of the panel and the practice dialog loads later.
+import './dialogs/help.css';
+import './dialogs/practiceDialog.css';
 import { installPressEvents } from './platform/input';
 import { prepareStore } from './platform/store';
 import { bridge } from './platform/bridge';

@@ -243,7 +243,7 @@ describe('the wait for a clip', () => {
   it.each([
     ['an error', () => current().tell('failed')],
     ['20 s without data', () => vi.advanceTimersByTime(20_000)],
-  ])('gives up on %s and shows the notice; retry, play, next and back ask again', (_name, fail) => {
+  ])('gives up on %s and shows the notice; retry, play, next and back ask again', async (_name, fail) => {
     bring('Loading');
     vi.advanceTimersByTime(999);
     expect(playerState().clipWait).toBe('none');
@@ -268,6 +268,7 @@ describe('the wait for a clip', () => {
     }
     // The resume after a bookmark pause asks again too, and then the clip plays.
     touch('siori');
+    await vi.dynamicImportSettled(); // the bookmark dialog's code
     touch('cc');
     const loads = current().loads.length;
     touch('plyBtn');
