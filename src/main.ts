@@ -6,6 +6,7 @@ import { installPressEvents } from './platform/input';
 import { prepareStore } from './platform/store';
 import { bridge } from './platform/bridge';
 import { registerOfflineCache } from './platform/offline';
+import { DICTATION_KEY } from './settings/dictationRecord';
 import { loadSettings, SETTINGS_KEY } from './settings/store';
 import { registerDeviceReady } from './shell/device';
 import { startUp } from './shell/startup';
@@ -13,7 +14,7 @@ import { startUp } from './shell/startup';
 registerDeviceReady();
 installPressEvents();
 
-void prepareStore([SETTINGS_KEY]).then(() => {
+void prepareStore([SETTINGS_KEY, DICTATION_KEY]).then(() => {
   loadSettings();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', startUp, { once: true });
