@@ -128,7 +128,8 @@ async function phonePage(stored) {
   const all = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f));
   const texts = all.filter((f) => f.startsWith('story-texts'));
   const translations = all.filter((f) => f.startsWith('story-ja-'));
-  const code = all.filter((f) => !texts.includes(f) && !translations.includes(f));
+  const dictation = all.filter((f) => f.startsWith('dictation'));
+  const code = all.filter((f) => ![...texts, ...translations, ...dictation].includes(f));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
   row('JS + CSS gzipped (app code)', round(sum(code) / 1024, 2), 'KB', '≤ 20', `${code.length} files`);
   row('story texts chunk gzipped', round(sum(texts) / 1024, 2), 'KB', '', 'content, loaded with the app');
@@ -138,6 +139,13 @@ async function phonePage(stored) {
     'KB',
     '',
     `${translations.length} chunks, each loaded when its story first plays`,
+  );
+  row(
+    'dictation chunk gzipped',
+    round(sum(dictation) / 1024, 2),
+    'KB',
+    '',
+    `${dictation.length} files, loaded when a line is first dictated`,
   );
 }
 

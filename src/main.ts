@@ -6,7 +6,7 @@ import { installPressEvents } from './platform/input';
 import { prepareStore } from './platform/store';
 import { bridge } from './platform/bridge';
 import { registerOfflineCache } from './platform/offline';
-import { DICTATION_KEY } from './settings/dictationRecord';
+import { DICTATION_KEY } from './settings/dictationKey';
 import { loadSettings, SETTINGS_KEY } from './settings/store';
 import { registerDeviceReady } from './shell/device';
 import { startUp } from './shell/startup';

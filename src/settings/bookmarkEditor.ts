@@ -2,9 +2,7 @@
 // and on the editor's "削除"; the check boxes tick by the platform's own click. Under the bookmarks the
 // editor holds the reset of the dictation record.
 import './bookmarks.css';
-import { notices } from '../platform/notices';
 import { checkEntry, deleteTicked, listBookmarks, listBox } from './bookmarkList';
-import { clearDictationRecord, readDictationRecord } from './dictationRecord';
 import { saveSettings } from './store';
 
 const holder = (): HTMLElement | null => document.getElementById('divEditBM');
@@ -18,7 +16,8 @@ export function showBookmarkEditor(): void {
     const none = document.createElement('p');
     none.className = 'bkNone';
     none.textContent = 'ブックマークはありません';
-    into.replaceChildren(none, ...dictationRow());
+    into.replaceChildren(none);
+    addDictationRow(into);
     return;
   }
   const list = listBox();
@@ -27,30 +26,8 @@ export function showBookmarkEditor(): void {
   remove.setAttribute('role', 'button');
   remove.textContent = '削除';
   list.append(remove, ...marks.map(checkEntry));
-  into.replaceChildren(list, ...dictationRow());
-}
-
-/** How many lines hold a dictation score, with its reset; nothing when no line does. */
-function dictationRow(): HTMLElement[] {
-  let lines = 0;
-  for (const story of Object.values(readDictationRecord())) lines += Object.keys(story).length;
-  if (lines === 0) return [];
-  const row = document.createElement('p');
-  row.className = 'bkDict';
-  const reset = document.createElement('span');
-  reset.id = 'helpRmDict';
-  reset.setAttribute('role', 'button');
-  reset.textContent = '記録を消去';
-  row.append(`ディクテーションの記録：${lines}行 `, reset);
-  return [row];
-}
-
-/** The editor's reset of the dictation record, once the learner has confirmed it. */
-export function resetDictationInEditor(): void {
-  const row = holder()?.querySelector('.bkDict');
-  if (!row || !notices.confirm('ディクテーションの記録をすべて消去しますか？')) return;
-  clearDictationRecord();
-  row.textContent = 'ディクテーションの記録を消去しました';
+  into.replaceChildren(list);
+  addDictationRow(into);
 }
 
 /** Deletes the bookmarks ticked in the editor; when none is left, the editor's list box is hidden. */
@@ -63,4 +40,19 @@ export function deleteTickedInEditor(): void {
     const list = into.querySelector<HTMLElement>('.bkList');
     if (list) list.hidden = true;
   }
+}
+
+const dictationRow = () => import('./dictationRow');
+
+/**
+ * Adds, under the editor just built, how many lines hold a dictation score with its reset. The row is
+ * built by dictation's own module, loaded here, so it follows a moment later.
+ */
+function addDictationRow(into: HTMLElement): void {
+  void dictationRow().then((row) => row.addDictationRow(into));
+}
+
+/** The editor's reset of the dictation record, once the learner has confirmed it. */
+export function resetDictationInEditor(): void {
+  void dictationRow().then((row) => row.resetDictation(holder()));
 }

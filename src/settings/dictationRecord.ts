@@ -1,10 +1,9 @@
 // The dictation record: per story and line, the best score the learner reached (words heard of the line's
 // words) with the kinds of word missed in that attempt. It is kept under its own key, apart from the
-// settings record, which stays small; a stored text that does not read as a record counts as none.
+// settings record, which stays small; a stored text that does not read as a record counts as none. It is
+// loaded with dictation (and by the help panel's editor), not at start-up.
 import { kv } from '../platform/store';
-
-/** The key under which the dictation record is stored. */
-export const DICTATION_KEY = 'moravel_dict';
+import { DICTATION_KEY } from './dictationKey';
 
 /** The kinds of word a missed or wrong word is counted in, in the order the summaries name them. */
 export const MISS_KINDS = ['article', 'ending', 'linking', 'function', 'content'] as const;
