@@ -110,7 +110,7 @@ test('the content security policy lets the app load its scripts, styles, covers 
   });
   const violations = () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
   await openReady(page);
-  await expect(page.locator('#menu')).toHaveCSS('max-height', '600px'); // the stylesheet applies
+  await expect(page.locator('#menu')).toHaveCSS('display', 'flex'); // the stylesheet applies
 
   // A cover image and a clip, each from the app's own files (while the packaged resources are there).
   await tap(page.locator('.bookTTL').first());

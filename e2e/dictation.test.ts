@@ -158,7 +158,9 @@ test('keys typed into the field stay there, and the dictation panel leaves with 
   await expect(page.locator('#dictBox')).toBeHidden();
 });
 
-test('the help panel’s editor counts the dictated lines and resets them once confirmed', async ({ page }) => {
+test('the help panel’s editor counts the dictated lines and resets them once confirmed in a notice', async ({
+  page,
+}) => {
   await useClips(page, () => 'clip-0.8');
   await openApp(page, 'rate:1,font:16');
   // Two lines of two stories, and an entry that is no score (not counted).
@@ -178,11 +180,15 @@ test('the help panel’s editor counts the dictated lines and resets them once c
   await tap(page.locator('#editBookMarkOnHelp'));
   const row = page.locator('#divEditBM .bkDict');
   await expect(row).toHaveText('ディクテーションの記録：2行 記録を消去');
-  page.once('dialog', (d) => void d.dismiss());
+  // A notice asks first: closed, it leaves the record; its action clears it.
+  const notice = page.locator('#notices .notice');
   await tap(page.locator('#helpRmDict'));
+  await expect(notice).toContainText('ディクテーションの記録をすべて消去しますか？');
+  await notice.locator('.noticeClose').click();
+  await expect(notice).toHaveCount(0);
   await expect(row).toContainText('2行');
-  page.once('dialog', (d) => void d.accept());
   await tap(page.locator('#helpRmDict'));
+  await notice.locator('.noticeAction').click();
   await expect(row).toHaveText('ディクテーションの記録を消去しました');
   expect(await page.evaluate(() => localStorage.getItem('moravel_dict'))).toBe('{}');
 });

@@ -13,6 +13,7 @@ const headers = [
   'アプリの感想・ご要望など',
   'プライバシーポリシー',
   'このアプリについて',
+  'キーボード操作',
 ];
 
 // A clock reading divisible by 3: a return to the story list shows no interstitial.
@@ -37,14 +38,14 @@ async function openHelp(page: Page): Promise<void> {
   await page.waitForTimeout(650); // the panel widens over 0.6 s
 }
 
-test('the help icon opens the panel with its eight sections collapsed, and closes it again', async ({
+test('the help icon opens the panel with its nine sections collapsed, and closes it again', async ({
   page,
 }) => {
   await openApp(page);
   await expect(panel(page)).toHaveClass('');
   await openHelp(page);
   await expect(page.locator('#hlp .mh')).toHaveText(headers);
-  await expect(page.locator('#hlp .mh + *')).toHaveClass(Array(8).fill('hid'));
+  await expect(page.locator('#hlp .mh + *')).toHaveClass(Array(9).fill('hid'));
   const box = (await panel(page).boundingBox())!;
   expect(box.y).toBe(45); // just under the head bar
   expect(box.width).toBeCloseTo(412 * 0.9, 0);

@@ -62,7 +62,7 @@ test.describe('start-up', () => {
   });
 });
 
-test('a refused write keeps the change in memory, says why once, and the next save stores everything', async ({
+test('a refused write keeps the change in memory, says so once in the page, and the next save stores everything', async ({
   page,
 }) => {
   const alerts: string[] = [];
@@ -70,6 +70,7 @@ test('a refused write keeps the change in memory, says why once, and the next sa
     alerts.push(d.message());
     void d.dismiss();
   });
+  const notices = page.locator('#notices[role="status"][aria-live="polite"] .notice');
   await openApp(page, 'rate:1,font:16');
   await page.evaluate(() => {
     const setItem = Storage.prototype.setItem;
@@ -85,7 +86,9 @@ test('a refused write keeps the change in memory, says why once, and the next sa
 
   await chooseRate(page, '0.6');
   await expect(page.locator('#rate')).toHaveText('0.6');
-  await expect.poll(() => alerts).toEqual(['The quota has been exceeded.']);
+  await expect(notices.locator('.noticeText')).toHaveText([
+    '設定を保存できませんでした。変更はアプリを閉じるまで有効です。',
+  ]);
   expect(await stored(page)).toBe('rate:1,font:16');
 
   // The app goes on with the record in memory: the rate dialog shows it, and the next save writes it.
@@ -97,5 +100,8 @@ test('a refused write keeps the change in memory, says why once, and the next sa
   await tap(page.locator('#bkmDiv #ok'));
   expect(await stored(page)).toBe('rate:0.6,font:16,TheStarMoney@1:1');
   await page.waitForTimeout(100);
-  expect(alerts).toHaveLength(1);
+  await expect(notices).toHaveCount(1);
+  expect(alerts).toEqual([]); // nothing blocks the page
+  await tap(notices.getByRole('button', { name: '閉じる' }));
+  await expect(notices).toHaveCount(0);
 });

@@ -152,7 +152,7 @@ async function phonePage(stored) {
 // 3. Tap on play to the clip's 'playing', on real clips; stop between runs.
 {
   const { context, page, tap } = await phonePage();
-  await tap('.bookTTL:nth-child(7)');
+  await tap('.bookItem:nth-child(7) .bookTTL');
   await page.waitForTimeout(600);
   const runs = [];
   for (let i = 0; i < (quick ? 6 : 20); i++) {
@@ -175,7 +175,7 @@ async function phonePage(stored) {
 {
   const lines = quick ? 10 : 32;
   const { context, page, cdp, tap } = await phonePage('rate:1.5,font:16');
-  await tap('.bookTTL:nth-child(10)');
+  await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await cdp.send('Performance.enable');
   await tap('#plyBtn');
@@ -239,7 +239,7 @@ async function phonePage(stored) {
 // 5. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
 {
   const { context, page, cdp, tap } = await phonePage();
-  await tap('.bookTTL:nth-child(2)');
+  await tap('.bookItem:nth-child(2) .bookTTL');
   await page.waitForTimeout(600);
   const measure = async () => {
     await cdp.send('HeapProfiler.collectGarbage');
@@ -286,6 +286,21 @@ async function phonePage(stored) {
 }
 
 await browser.close();
+
+// Lighthouse's accessibility score, in a browser of its own.
+{
+  const { accessibilityScores } = await import('./bench-lighthouse.mjs');
+  const scores = await accessibilityScores(base);
+  const note = (s) => (s.failed.length ? `failed: ${s.failed.join(', ')}` : 'every audit passed');
+  row('Lighthouse accessibility, story list', scores.list.score, '', '100', note(scores.list));
+  row(
+    'Lighthouse accessibility, story screen',
+    scores.storyScreen.score,
+    '',
+    '100',
+    note(scores.storyScreen),
+  );
+}
 stopServer();
 
 const machine = {

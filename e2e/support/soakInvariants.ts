@@ -363,7 +363,7 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
   inv(
     'help panel',
     ['', 'opn'].includes(noActv(s.help.panel)) &&
-      s.help.bodies.length === 8 &&
+      s.help.bodies.length === 9 &&
       s.help.bodies.every((b) => ['hid', 'vis'].includes(noActv(b))),
     () => `help panel ${JSON.stringify(s.help.panel)} with sections ${JSON.stringify(s.help.bodies)}`,
   );

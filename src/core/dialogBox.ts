@@ -4,6 +4,8 @@
 // Boxes are not modal, so several can be open at once; each later one sits a little lower, so that the one
 // beneath still shows. The main column stays dimmed to 30 % until the last open box has closed.
 import './dialogs.css';
+import { pressBeingFinished } from '../platform/input';
+import { makeModal } from './modalLayer';
 import { attachDialogHandler, detachDialogHandler, touchedElement } from './touchOrder';
 
 let openCount = 0;
@@ -22,6 +24,39 @@ function undim(): void {
   if (main && openCount === 0) main.style.opacity = '';
 }
 
+interface DialogOptions {
+  /** The box's name for assistive technology, in Japanese (the visible title is the app's English word). */
+  name?: string;
+}
+
+/** True while at least one box is open. */
+export function isDialogOpen(): boolean {
+  return openBoxes.length > 0;
+}
+
+/** Where focus goes when a box opens: its first field or button when the keyboard or a mouse opened it. */
+function focusInto(box: HTMLElement): void {
+  const kind = pressBeingFinished();
+  const fine = window.matchMedia?.('(hover: hover) and (pointer: fine)').matches ?? false;
+  // On a touch screen the box itself takes focus, so that no keypad opens for a field.
+  const first =
+    kind === 'virtual' || fine
+      ? (box.querySelector<HTMLElement>('.dlgField') ??
+        box.querySelector<HTMLElement>('[role="button"], input, select'))
+      : null;
+  (first ?? box).focus({ preventScroll: true });
+}
+
+/** Back to where focus was before the box opened, if that is still on the page; else to the next box. */
+function focusBack(to: Element | null): void {
+  const next = openBoxes.at(-1)?.box;
+  if (to instanceof HTMLElement && to.isConnected && !(next && !next.contains(to))) {
+    to.focus({ preventScroll: true });
+  } else if (next) {
+    next.focus({ preventScroll: true });
+  }
+}
+
 interface DialogBox {
   /** The box itself: look up its own buttons, lists and fields inside it, as ids repeat across boxes. */
   box: HTMLDivElement;
@@ -37,13 +72,17 @@ export function openDialog(
   title: string,
   fill: (box: HTMLDivElement) => void,
   onTouchEnd: (el: Element, dialog: DialogBox) => void,
+  options: DialogOptions = {},
 ): DialogBox {
+  const focusBefore = document.activeElement;
   dim();
   const box = document.createElement('div');
   box.id = id;
   box.className = 'dlg';
   box.setAttribute('role', 'dialog');
-  box.setAttribute('aria-label', title);
+  box.setAttribute('aria-modal', 'true');
+  box.setAttribute('aria-label', options.name ?? title);
+  box.tabIndex = -1;
   box.style.setProperty('--stack', String((openCount - 1) % 6));
   const heading = document.createElement('div');
   heading.className = 'dlgTitle';
@@ -65,11 +104,17 @@ export function openDialog(
       box.remove();
       openBoxes.splice(openBoxes.indexOf(dialog), 1);
       undim();
+      makeModal(openBoxes.at(-1)?.box ?? null);
+      if (box.contains(document.activeElement) || document.activeElement === document.body) {
+        focusBack(focusBefore);
+      }
     },
   };
   document.body.append(box);
   attachDialogHandler(box, handler);
   openBoxes.push(dialog);
+  makeModal(box);
+  focusInto(box);
   return dialog;
 }
 
@@ -91,6 +136,7 @@ export function dialogButton(
   if (how.className) button.className = how.className;
   button.dataset.look = look;
   button.setAttribute('role', 'button');
+  button.tabIndex = 0;
   button.textContent = text;
   return button;
 }
@@ -99,6 +145,13 @@ export function dialogButton(
 export function okCancelRow(): HTMLDivElement {
   const row = document.createElement('div');
   row.className = 'dlgBtns';
-  row.append(dialogButton('OK', { id: 'ok' }, 'primary'), dialogButton('cancel', { id: 'cc' }, 'plain'));
+  row.append(dialogButton('OK', { id: 'ok' }, 'primary'), cancelButton({ id: 'cc' }));
   return row;
+}
+
+/** The "cancel" button, named in Japanese for assistive technology. */
+export function cancelButton(how: { id?: string; className?: string }): HTMLSpanElement {
+  const button = dialogButton('cancel', how, 'plain');
+  button.setAttribute('aria-label', 'cancel キャンセル');
+  return button;
 }

@@ -3,7 +3,7 @@
 // app does not react to taps until the panel closes. It never prevents a touch end's default action: the
 // click the platform makes of a tap still reaches select lists, check boxes and links.
 import './help.css';
-import type { PressEvent } from '../platform/input';
+import { pressBeingFinished, type PressEvent } from '../platform/input';
 import { deleteTickedInEditor, resetDictationInEditor, showBookmarkEditor } from '../settings/bookmarkEditor';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { elements } from '../core/elements';
@@ -14,6 +14,11 @@ import { attachPanelHandler, detachPanelHandler, touchedElement } from '../core/
 export function openHelp(): void {
   elements.hlp.className = 'opn';
   attachPanelHandler(onHelpTouchEnd);
+  document.getElementById('wtchH')?.setAttribute('aria-expanded', 'true');
+  // Opened by a key, the panel takes the focus at its first heading.
+  if (pressBeingFinished() === 'virtual') {
+    elements.hlp.querySelector<HTMLElement>('.mh')?.focus({ preventScroll: true });
+  }
 }
 
 export function isHelpOpen(): boolean {
@@ -24,19 +29,29 @@ export function isHelpOpen(): boolean {
 export function closeHelp(): void {
   detachPanelHandler(onHelpTouchEnd);
   elements.hlp.className = '';
+  const icon = document.getElementById('wtchH');
+  icon?.setAttribute('aria-expanded', 'false');
+  if (elements.hlp.contains(document.activeElement)) icon?.focus({ preventScroll: true });
 }
 
-/** Toggles a section body: a collapsed body expands, any other collapses. */
-function toggleBody(body: Element | null): void {
+/** Toggles a section body: a collapsed body expands, any other collapses; its heading says which. */
+function toggleBody(heading: Element, body: Element | null): void {
   if (!body) return;
   body.className = plainClassOf(body) === 'hid' ? 'vis' : 'hid';
+  heading.setAttribute('aria-expanded', String(body.className === 'vis'));
 }
 
 const byId: Record<string, (el: Element) => void> = {
   wtchH: () => closeHelp(),
   fontSizeChange: (el) => {
     applyChosenFont();
-    if (el.parentElement) el.parentElement.className = 'hid';
+    const body = el.parentElement;
+    if (body) {
+      body.className = 'hid';
+      const heading = body.previousElementSibling;
+      heading?.setAttribute('aria-expanded', 'false');
+      if (heading instanceof HTMLElement && body.contains(document.activeElement)) heading.focus();
+    }
   },
   editBookMarkOnHelp: () => showBookmarkEditor(),
   helpRmBM: () => deleteTickedInEditor(),
@@ -49,7 +64,7 @@ function onHelpTouchEnd(ev: PressEvent): void {
   const el = touchedElement(ev);
   if (!el || touchFlag(el) !== 'touch') return; // held too long or moved: dropped
   clearTouchFlag(el);
-  if (plainClassOf(el).split(' ').includes('mh')) toggleBody(el.nextElementSibling);
+  if (plainClassOf(el).split(' ').includes('mh')) toggleBody(el, el.nextElementSibling);
   if (el.id && Object.hasOwn(byId, el.id)) byId[el.id]!(el);
 }
 

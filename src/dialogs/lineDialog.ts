@@ -14,7 +14,10 @@ function lineOf(text: string, count: number): number | null {
 }
 
 export function openLineDialog(chooseLine: (line: number) => void): void {
-  const { box } = openDialog(
+  // With a mouse or the keyboard the field takes the keys at once (see `openDialog`). On a touch screen the
+  // platform's own handling of the opening tap would take that focus away again (and flash the keypad), so
+  // the user taps the field.
+  openDialog(
     'lineDiv',
     'lines',
     (box) => {
@@ -28,7 +31,10 @@ export function openLineDialog(chooseLine: (line: number) => void): void {
       field.enterKeyHint = 'done';
       field.placeholder = playerState().lineCount > 0 ? `1–${playerState().lineCount}` : '';
       field.setAttribute('aria-label', '行数');
-      field.addEventListener('input', () => field.classList.remove('refused'));
+      field.addEventListener('input', () => {
+        field.classList.remove('refused');
+        field.removeAttribute('aria-invalid');
+      });
       box.append(okCancelRow(), field);
     },
     (el, { box, close }) => {
@@ -42,6 +48,7 @@ export function openLineDialog(chooseLine: (line: number) => void): void {
           field.classList.remove('refused');
           void field.offsetWidth; // restarts the shake
           field.classList.add('refused');
+          field.setAttribute('aria-invalid', 'true');
           return;
         }
         close();
@@ -50,10 +57,6 @@ export function openLineDialog(chooseLine: (line: number) => void): void {
         close();
       }
     },
+    { name: '行を指定' },
   );
-  // With a mouse the field takes the keyboard at once. On a touch screen the platform's own handling of the
-  // opening tap would take that focus away again (and flash the keypad), so the user taps the field.
-  if (window.matchMedia('(hover: hover) and (pointer: fine)').matches) {
-    box.querySelector('input')!.focus({ preventScroll: true });
-  }
 }

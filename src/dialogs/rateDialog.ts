@@ -27,5 +27,6 @@ export function openRateDialog(chooseRate: (rate: string) => void): void {
         close();
       }
     },
+    { name: '再生速度' },
   );
 }

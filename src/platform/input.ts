@@ -11,7 +11,8 @@ export const PRESS_END = 'pressend';
 /** Sent, without bubbling, to the press's element after its "pressend" has been delivered to everyone. */
 export const PRESS_DONE = 'pressdone';
 
-type PressKind = 'touch' | 'mouse' | 'pen';
+/** "virtual": a press the app makes itself for a key or a click from no pointer (see `pressAt`). */
+type PressKind = 'touch' | 'mouse' | 'pen' | 'virtual';
 interface PressDetail {
   /** Tells one press from another while several are under way (one per finger). */
   id: string;
@@ -26,11 +27,63 @@ function send(target: EventTarget, type: string, id: string, kind: PressKind, ca
   target.dispatchEvent(new CustomEvent<PressDetail>(type, { bubbles, detail: { id, kind, cancelled } }));
 }
 
+let finishing: PressKind | null = null;
+let pointerPresses = 0;
+let lastPointerPressStart = -Infinity;
+let lastPointerPressEnd = -Infinity;
+/** A press whose end never came (the page lost its touch) stops counting as under way after this. */
+const PRESS_FORGOTTEN_MS = 5000;
+
+/** The kind of the press whose end is being delivered right now, or null outside a press end. */
+export function pressBeingFinished(): PressKind | null {
+  return finishing;
+}
+
+/** A click arriving this soon after a touch or mouse press ended is the platform's click of that press. */
+const PRESS_CLICK_MS = 1000;
+
+/**
+ * True when a click can be the platform's own click of a touch or mouse press: one is under way or ended
+ * a moment ago. Any other click (a key on a link, a screen reader's activation, `element.click()`) is not.
+ */
+export function clickFollowsPress(now = performance.now()): boolean {
+  const underWay = pointerPresses > 0 && now - lastPointerPressStart < PRESS_FORGOTTEN_MS;
+  return underWay || now - lastPointerPressEnd < PRESS_CLICK_MS;
+}
+
 /** Delivers the end of a press, then tells the press's own handlers that it is over. */
 function finish(el: Element, id: string, kind: PressKind, cancelled: boolean): void {
-  if (cancelled) send(el, PRESS_MOVE, id, kind, true);
-  send(el, PRESS_END, id, kind, cancelled);
-  send(el, PRESS_DONE, id, kind, cancelled);
+  const outer = finishing;
+  finishing = kind;
+  try {
+    if (cancelled) send(el, PRESS_MOVE, id, kind, true);
+    send(el, PRESS_END, id, kind, cancelled);
+    send(el, PRESS_DONE, id, kind, cancelled);
+  } finally {
+    finishing = outer;
+  }
+}
+
+let virtualPresses = 0;
+
+/**
+ * A whole press on `el` at once, as a quick tap there: start, end, done. The app makes it for Enter or
+ * Space on a control and for clicks that come from no pointer, so that they take the same way as a tap.
+ */
+export function pressAt(el: Element): void {
+  virtualPresses += 1;
+  const id = `v${virtualPresses}`;
+  send(el, PRESS_START, id, 'virtual');
+  finish(el, id, 'virtual', false);
+}
+
+function pointerPressBegan(): void {
+  pointerPresses += 1;
+  lastPointerPressStart = performance.now();
+}
+function pointerPressEnded(): void {
+  pointerPresses = Math.max(0, pointerPresses - 1);
+  lastPointerPressEnd = performance.now();
 }
 
 /** Installs the translation on a window once; returns a function that removes it again (for tests). */
@@ -43,6 +96,7 @@ export function installPressEvents(win: Window = window): () => void {
       const el = t.target instanceof Element ? t.target : null;
       if (!el) continue;
       touches.set(t.identifier, el);
+      pointerPressBegan();
       send(el, PRESS_START, `t${t.identifier}`, 'touch');
     }
   };
@@ -58,6 +112,7 @@ export function installPressEvents(win: Window = window): () => void {
       const el = touches.get(t.identifier);
       if (!el) continue;
       touches.delete(t.identifier);
+      pointerPressEnded();
       finish(el, `t${t.identifier}`, 'touch', cancelled);
     }
   };
@@ -68,6 +123,7 @@ export function installPressEvents(win: Window = window): () => void {
     const kind = pointerKind(ev);
     if (!kind || ev.button !== 0 || pointerStart || !(ev.target instanceof Element)) return;
     pointerStart = { id: ev.pointerId, el: ev.target, kind };
+    pointerPressBegan();
     send(ev.target, PRESS_START, `p${ev.pointerId}`, kind);
   };
   const onPointerMove = (ev: PointerEvent): void => {
@@ -79,6 +135,7 @@ export function installPressEvents(win: Window = window): () => void {
     if (!pointerStart || ev.pointerId !== pointerStart.id) return;
     const { el, kind } = pointerStart;
     pointerStart = null;
+    pointerPressEnded();
     finish(el, `p${ev.pointerId}`, kind, ev.type === 'pointercancel');
   };
 

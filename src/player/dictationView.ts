@@ -80,6 +80,7 @@ function build(): NonNullable<typeof panel> {
   field.setAttribute('aria-label', '聞こえた英文');
   const check = el('span', { id: 'dictCheck', className: 'dictBtn', textContent: '答え合わせ' });
   check.setAttribute('role', 'button');
+  check.tabIndex = 0;
   const result = el('div', { id: 'dictResult', hidden: true });
   result.setAttribute('aria-live', 'polite');
   const best = el('div', { className: 'dictBest' });
@@ -191,6 +192,7 @@ function showResult(result: DictationResult): void {
   }
   const next = el('span', { id: 'dictNext', className: 'dictBtn', textContent: '次の行へ ▶' });
   next.setAttribute('role', 'button');
+  next.tabIndex = 0;
   parts.push(next);
   panel!.result.replaceChildren(...parts);
   panel!.result.hidden = false;
@@ -205,10 +207,11 @@ export function checkAnswer(): void {
   const score: LineScore = { heard: result.heard, words: result.words, kinds: result.kinds };
   if (result.words > 0) recordAttempt(state.story, state.currentLine, score);
   panel.field.readOnly = true;
-  // The keyboard goes, so that the page's keys (→ for Next) act again.
-  panel.field.blur();
   panel.check.hidden = true;
   showResult(result);
+  // The keyboard goes, and focus moves to Next, so that the page's keys (→, Enter) act again.
+  panel.field.blur();
+  document.getElementById('dictNext')?.focus({ preventScroll: true });
   showBest(state.story, state.currentLine);
   showSummary(state.story);
   lineChecked();

@@ -490,7 +490,7 @@ describe('dictation: the player waits for the learner (line 3 of 19)', () => {
     updatePlayer({ practice: { ...plainPractice, dictate: true, ...practice } });
     bring('Playing');
     current().end();
-    vi.advanceTimersByTime(practice.gap ? practice.gap * 1000 : 0);
+    vi.advanceTimersByTime(typeof practice.gap === 'number' ? practice.gap * 1000 : 0);
     if (to === 'Writing') return;
     lineChecked();
     current().duration = 5;

@@ -4,9 +4,9 @@
 // Each command here checks the state it acts in, so that touches, keys and the media session share them.
 import { audio, type AudioPlayer } from '../platform/audio';
 import type { PressEvent } from '../platform/input';
-import { failureText, notices } from '../platform/notices';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
+import { showNotice } from '../core/notice';
 import {
   emptyBar,
   pageStateOf,
@@ -112,8 +112,8 @@ function startPlayThrough(): void {
     startClip('starting', { pass: 1, gap: null, ...unheardLine() });
     attachPageHandler(onPlayerTouchEnd);
     playThrough.active = true;
-  } catch (err) {
-    notices.alert(failureText(err));
+  } catch {
+    showNotice('再生を始められませんでした。もう一度お試しください。', { key: 'playFailure' });
   }
 }
 
@@ -302,6 +302,7 @@ function showEnd(): void {
   const end = document.createElement('span');
   end.id = 'endBtn';
   end.setAttribute('role', 'button');
+  end.tabIndex = 0;
   end.textContent = 'END';
   elements.echoText.replaceChildren(end);
   updatePlayer({ phase: 'ended', resumePosition: 0, ...restingPractice, bar: emptyBar() });

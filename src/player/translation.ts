@@ -17,10 +17,16 @@ const box = (): HTMLElement => document.getElementById('sentenceBox')!;
 const showsLine = (): boolean =>
   elements.echoText.childElementCount === 0 && (elements.echoText.textContent ?? '').length > 0;
 
+/** The 訳 mark is the translation's switch for the keyboard and screen readers: it says whether it is shown. */
+function markShown(shown: boolean): void {
+  document.getElementById('yakuMark')?.setAttribute('aria-expanded', String(shown));
+}
+
 function hide(): void {
   open = false;
   yaku().textContent = '';
   box().classList.remove('yakuOpen');
+  markShown(false);
 }
 
 function onSentenceChange(): void {
@@ -69,5 +75,6 @@ export function toggleTranslation(): void {
     fitSize();
     yaku().textContent = lines?.[wanted.line] ?? '';
     box().classList.add('yakuOpen');
+    markShown(true);
   });
 }

@@ -24,6 +24,7 @@ export function showBookmarkEditor(): void {
   const remove = document.createElement('span');
   remove.id = 'helpRmBM';
   remove.setAttribute('role', 'button');
+  remove.tabIndex = 0;
   remove.textContent = '削除';
   list.append(remove, ...marks.map(checkEntry));
   into.replaceChildren(list);

@@ -1,5 +1,5 @@
 // Bookmarks: the dialog on the story screen and the picker on the story list.
-import { dialogButton, okCancelRow, openDialog } from '../core/dialogBox';
+import { cancelButton, dialogButton, okCancelRow, openDialog } from '../core/dialogBox';
 import { playerState } from '../core/playerState';
 import './bookmarks.css';
 import { bookmarkKey, checkEntry, deleteTicked, entryText, listBookmarks, listBox } from './bookmarkList';
@@ -42,6 +42,7 @@ export function openBookmarkDialog(): void {
         if (!left) list.hidden = true;
       }
     },
+    { name: 'ブックマーク' },
   );
 }
 
@@ -62,18 +63,20 @@ export function openBookmarkPicker(openAt: (story: string, line: number) => void
         entry.className = 'bkSpan';
         entry.id = `l_${mark.line}`;
         entry.setAttribute('role', 'button');
+        entry.tabIndex = 0;
         entry.lang = 'en';
         entry.textContent = entryText(mark);
         const more = document.createElement('span');
         more.className = 'bkMore';
         more.textContent = '≫';
+        more.setAttribute('aria-hidden', 'true');
         entry.append(more);
         return entry;
       });
       const list = document.createElement('div');
       list.className = 'bkPicks';
       list.append(...entries);
-      box.append(list, dialogButton('cancel', { className: 'can' }, 'plain'));
+      box.append(list, cancelButton({ className: 'can' }));
     },
     (el, { close }) => {
       const classText = el.getAttribute('class') ?? '';
@@ -86,5 +89,6 @@ export function openBookmarkPicker(openAt: (story: string, line: number) => void
         close();
       }
     },
+    { name: 'ブックマークから開く' },
   );
 }

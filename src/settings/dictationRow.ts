@@ -1,6 +1,6 @@
 // The dictation record's row in the help panel's bookmark editor: how many lines hold a score, and the
 // reset. Loaded by the editor when it is built, so that start-up carries none of it.
-import { notices } from '../platform/notices';
+import { showNotice } from '../core/notice';
 import { clearDictationRecord, readDictationRecord } from './dictationRecord';
 
 /** Adds the row under the editor's content, unless no line holds a score or the editor was rebuilt. */
@@ -13,15 +13,24 @@ export function addDictationRow(into: HTMLElement): void {
   const reset = document.createElement('span');
   reset.id = 'helpRmDict';
   reset.setAttribute('role', 'button');
+  reset.tabIndex = 0;
   reset.textContent = '記録を消去';
   row.append(`ディクテーションの記録：${lines}行 `, reset);
   into.append(row);
 }
 
-/** Forgets every dictation score once the learner has confirmed it; the row says it is done. */
+/** Asks, in a notice, whether to forget every dictation score; its action does it, and the row says so. */
 export function resetDictation(into: HTMLElement | null): void {
   const row = into?.querySelector('.bkDict');
-  if (!row || !notices.confirm('ディクテーションの記録をすべて消去しますか？')) return;
-  clearDictationRecord();
-  row.textContent = 'ディクテーションの記録を消去しました';
+  if (!row) return;
+  showNotice('ディクテーションの記録をすべて消去しますか？', {
+    key: 'dictationReset',
+    action: {
+      label: '消去する',
+      run: () => {
+        clearDictationRecord();
+        row.textContent = 'ディクテーションの記録を消去しました';
+      },
+    },
+  });
 }

@@ -1,6 +1,5 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { notices } from '../platform/notices';
 import { kv } from '../platform/store';
 import { playerState } from '../core/playerState';
 import { storyIds } from '../stories/catalogue';
@@ -20,6 +19,7 @@ function loadFrom(text: string | null): void {
 
 beforeEach(() => {
   localStorage.clear();
+  document.body.replaceChildren();
   vi.useFakeTimers();
 });
 afterEach(() => {
@@ -95,8 +95,7 @@ describe('saving', () => {
     [-2.5e22, '-25000000000000000000000'],
   ])('prints %d as %s', (n, text) => expect(plainDecimal(n)).toBe(text));
 
-  it('a refused write keeps the record, alerts its own text once per run, and later saves try again', () => {
-    const alert = vi.spyOn(notices, 'alert').mockImplementation(() => {});
+  it('a refused write keeps the record, shows one notice per run, and later saves try again', () => {
     loadFrom(null);
     const setItem = vi.spyOn(kv, 'set').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
@@ -105,19 +104,19 @@ describe('saving', () => {
     saveSettings();
     settingsRecord.set('Cinderella@4', 4);
     saveSettings();
+    expect(noticeTexts()).toEqual([]); // shown once the running handler is done
     vi.runAllTimers();
-    expect(alert.mock.calls).toEqual([['The quota has been exceeded.']]);
+    expect(noticeTexts()).toEqual([STORE_NOTICE]);
     expect(stored()).toBe('rate:1,font:16');
 
     setItem.mockRestore();
     saveSettings();
     expect(stored()).toBe('rate:1,font:16,Cinderella@3:3,Cinderella@4:4');
     vi.runAllTimers();
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(noticeTexts()).toEqual([STORE_NOTICE]);
   });
 
   it('a store that cannot be read starts with the defaults and writes nothing over the entry', () => {
-    const alert = vi.spyOn(notices, 'alert').mockImplementation(() => {});
     localStorage.setItem(SETTINGS_KEY, 'rate:0.7,font:16,Cinderella@3:3');
     const getItem = vi.spyOn(kv, 'get').mockImplementation(() => {
       throw new Error('blocked');
@@ -130,9 +129,14 @@ describe('saving', () => {
     ]);
     expect(stored()).toBe('rate:0.7,font:16,Cinderella@3:3');
     vi.runAllTimers();
-    expect(alert.mock.calls).toEqual([['blocked']]);
+    expect(noticeTexts()).toEqual([STORE_NOTICE]);
   });
 });
+
+const STORE_NOTICE = '設定を保存できませんでした。変更はアプリを閉じるまで有効です。';
+function noticeTexts(): string[] {
+  return Array.from(document.querySelectorAll('#notices .noticeText'), (p) => p.textContent ?? '');
+}
 
 // ---- properties of the settings string ----
 

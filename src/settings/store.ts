@@ -1,7 +1,7 @@
 // The settings store: the settings record, read once at start-up and written back whole after every change.
-import { failureText, notices } from '../platform/notices';
 import { kv, setWriteFailureListener } from '../platform/store';
 import { timers } from '../platform/timers';
+import { showNotice } from '../core/notice';
 import { updatePlayer } from '../core/playerState';
 import { parseSettings, printSettings, printValue, type SettingValue } from './settingsText';
 import { firstStart, offeredFonts, offeredRates } from './offered';
@@ -23,10 +23,10 @@ export function loadSettings(): void {
   let stored: string | null;
   try {
     stored = kv.get(SETTINGS_KEY);
-  } catch (err) {
+  } catch {
     // The store cannot be read: go on with the defaults in memory, but write nothing over an entry that
     // may still hold the user's bookmarks.
-    reportStoreFailure(err);
+    reportStoreFailure();
     setDefaults(record);
     updatePlayer({ rate: Number(record.get('rate')) });
     loadPractice(record);
@@ -83,20 +83,22 @@ export function saveSettings(): void {
 function writeEntry(text: string): void {
   try {
     kv.set(SETTINGS_KEY, text);
-  } catch (err) {
-    reportStoreFailure(err);
+  } catch {
+    reportStoreFailure();
   }
 }
 
 let failureShown = false;
 
 /**
- * Tells the user of a failing store once per run, with the failure's own text. The alert waits for the
- * running handler to finish, so that the page behind it is already built or updated.
+ * Tells the user of a failing store once per run, in a notice. The notice waits for the running handler to
+ * finish, so that the page behind it is already built or updated.
  */
-function reportStoreFailure(err: unknown): void {
+function reportStoreFailure(): void {
   if (failureShown) return;
   failureShown = true;
-  const text = failureText(err);
-  timers.after(0, () => notices.alert(text));
+  // The platform's own text of the failure (English, technical) would tell the reader nothing.
+  timers.after(0, () =>
+    showNotice('設定を保存できませんでした。変更はアプリを閉じるまで有効です。', { key: 'storeFailure' }),
+  );
 }

@@ -1,11 +1,11 @@
-// The interstitial request: without an ad service, or when the request fails at once, two alerts.
+// The interstitial request: without an ad service, or when the request fails at once, nothing is shown.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ads, type AdService } from '../platform/ads';
-import { notices } from '../platform/notices';
 import { ad } from './ad';
 
 afterEach(() => {
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   ads.install(null);
 });
 
@@ -18,24 +18,25 @@ const service = (show: () => void): AdService => ({
 
 describe('ad', () => {
   it.each([
-    ['no ad service', null, 'ad service is not available'],
+    ['no ad service', null],
     [
       'a request that fails at once',
       service(() => {
         throw new Error('not ready');
       }),
-      'not ready',
     ],
-  ])('with %s shows "error", then the failure\'s text', (_name, installed, failure) => {
-    const alerts: string[] = [];
-    vi.spyOn(notices, 'alert').mockImplementation((t) => void alerts.push(t));
+  ])('with %s says nothing to the user', (_name, installed) => {
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
     ads.install(installed);
     expect(() => ad()).not.toThrow();
-    expect(alerts).toEqual(['error', failure]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(document.querySelector('#notices .notice')).toBeNull();
   });
 
   it('asks the installed service to show its interstitial, and shows nothing itself', () => {
-    const alert = vi.spyOn(notices, 'alert').mockImplementation(() => {});
+    const alert = vi.fn();
+    vi.stubGlobal('alert', alert);
     const show = vi.fn();
     ads.install(service(show));
     ad();

@@ -102,6 +102,7 @@ describe('device ready', () => {
     ]);
     expect(vol.inits).toEqual([0.4]);
     expect(href('review')).toBe(config.storePageAddress);
+    expect(document.getElementById('review')!.getAttribute('aria-label')).toBe('アプリを評価');
     expect(href('strAnc')).toBe(config.storePageAddress);
     expect(text('strAnc')).toBe('GOOGLEPLAY');
     expect(aboutHtml()).toBe(`Moravel<br>ver. 1.0.3<br>© 2031 ${config.publisherName}`);
@@ -120,6 +121,9 @@ describe('device ready', () => {
       expect(href('review')).toBeNull();
       expect(href('strAnc')).toBeNull();
       expect(text('strAnc')).toBe('APPSTORE');
+      // A link without an address may carry no name: it is left out of the accessibility tree.
+      expect(document.getElementById('review')!.getAttribute('aria-label')).toBeNull();
+      expect(document.getElementById('review')!.getAttribute('aria-hidden')).toBe('true');
       expect(aboutHtml()).toBe(`Moravel<br>ver. 1.0.3<br>© 2031 ${config.publisherName}`);
     },
   );

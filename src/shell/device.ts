@@ -73,7 +73,17 @@ async function linkHandler(): Promise<void> {
   const review = document.getElementById('review');
   const strAnc = document.getElementById('strAnc');
   const about = document.getElementById('about');
-  if (review) setLinkAddress(review, storeId);
+  if (review) {
+    setLinkAddress(review, storeId);
+    // Without an address the icon is no link (an <a> without href may carry no name): it is left out.
+    if (storeId) {
+      review.setAttribute('aria-label', 'アプリを評価');
+      review.removeAttribute('aria-hidden');
+    } else {
+      review.removeAttribute('aria-label');
+      review.setAttribute('aria-hidden', 'true');
+    }
+  }
   if (strAnc) {
     setLinkAddress(strAnc, storeId);
     strAnc.textContent = rvStr;

@@ -24,6 +24,8 @@ const byId: Record<string, (el: Element) => void> = {
   prcBtn: () => commands.openPracticeDialog(),
   echoText: () => commands.tapSentence(),
   yakuText: () => commands.tapSentence(),
+  // The 訳 mark takes no touch (it lets them through to the sentence); keys and screen readers press it.
+  yakuMark: () => commands.tapSentence(),
   // While a line is heard first its text is hidden, so a tap on the sentence lands on the box around it.
   sentenceBox: () => commands.revealLine(),
   // Dictation: check what was written, and go on to the next line after the check.

@@ -9,14 +9,24 @@ import { ad } from './ad';
 
 /** Fills the story list: one entry per story, in list order, the identifier as its only text. */
 export function fillStoryList(): void {
-  const entries = storyIds.map((id) => {
+  // A list of buttons for assistive technology: each entry stands in a list item that takes no box of its
+  // own, so the entries stay the list's children for the layout.
+  const items = storyIds.map((id) => {
     const entry = document.createElement('span');
     entry.className = 'bookTTL';
     entry.lang = 'en';
+    entry.setAttribute('role', 'button');
+    entry.tabIndex = 0;
     entry.textContent = id;
-    return entry;
+    const item = document.createElement('span');
+    item.className = 'bookItem';
+    item.setAttribute('role', 'listitem');
+    item.append(entry);
+    return item;
   });
-  elements.menu.replaceChildren(...entries);
+  elements.menu.setAttribute('role', 'list');
+  elements.menu.setAttribute('aria-label', '物語の一覧');
+  elements.menu.replaceChildren(...items);
 }
 
 /**
@@ -33,6 +43,8 @@ export function openStory(story: string, line: number): void {
   cover.alt = '';
   elements.backBox.replaceChildren(cover);
   elements.menu.classList.remove('opn');
+  // The story screen starts at its top: a list scrolled down would leave the title under the head bar.
+  window.scrollTo(0, 0);
   elements.midBox.classList.add('opn');
   elements.topBox.classList.add('opn');
   document.getElementById('dai')!.textContent = story;

@@ -5,7 +5,10 @@ import { showPlayerState } from '../player/playerView';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
+import { noticeRegion } from '../core/notice';
+import { showAccessibleState } from './accessibility';
 import { attachBackNavigation } from './backNavigation';
+import { attachKeys } from './keys';
 import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
@@ -15,12 +18,15 @@ export function startUp(): void {
   fillStoryList();
   showPlayerState();
   showProgressBar();
+  showAccessibleState();
+  noticeRegion();
   const font = settingsRecord.get('font');
   // A record without a font leaves the sentence box at the platform's size and no size chosen in the list.
   elements.echoText.style.fontSize = font === undefined ? '' : `${font}px`;
   const select = document.getElementById('selectFont');
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
+  attachKeys();
   watchSentence();
   watchDictation();
   attachMediaControls();

@@ -115,9 +115,8 @@ describe('a touch on one element', () => {
 });
 
 describe('a failure while preparing a touch', () => {
-  it('offers a reload, and reloads on yes', async () => {
+  it('shows one notice in the page, whose button reloads; it blocks nothing', async () => {
     const { notices } = await import('../platform/notices');
-    const confirm = vi.spyOn(notices, 'confirm').mockReturnValueOnce(true).mockReturnValueOnce(false);
     const reload = vi.spyOn(notices, 'reload').mockImplementation(() => {});
     const broken = document.createElement('span');
     vi.spyOn(broken, 'setAttribute').mockImplementation(() => {
@@ -125,7 +124,12 @@ describe('a failure while preparing a touch', () => {
     });
     start(broken);
     start(broken);
-    expect(confirm).toHaveBeenCalledWith('エラー!!! リロードしますか？');
+    const shown = document.querySelectorAll('#notices .notice');
+    expect(shown).toHaveLength(1); // the second failure replaces the first
+    expect(document.getElementById('notices')!.getAttribute('aria-live')).toBe('polite');
+    expect(reload).not.toHaveBeenCalled();
+    shown[0]!.querySelector<HTMLButtonElement>('.noticeAction')!.click();
     expect(reload).toHaveBeenCalledTimes(1);
+    expect(document.querySelectorAll('#notices .notice')).toHaveLength(0);
   });
 });

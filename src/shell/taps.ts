@@ -4,6 +4,7 @@
 import { PRESS_DONE, PRESS_END, PRESS_MOVE, PRESS_START, type PressEvent } from '../platform/input';
 import { notices } from '../platform/notices';
 import { timers } from '../platform/timers';
+import { showNotice } from '../core/notice';
 import { addFeedback, clearTouchFlag, removeFeedback, setTouchFlag, touchFlag } from '../core/feedback';
 import { dispatchTap } from './dispatch';
 
@@ -15,7 +16,10 @@ export function onTouchStart(ev: PressEvent): void {
   try {
     prepareTouch(el, ev.detail.id);
   } catch {
-    if (notices.confirm('エラー!!! リロードしますか？')) notices.reload();
+    showNotice('エラーが起きました。ページを読み込み直すと直ることがあります。', {
+      key: 'touchFailure',
+      action: { label: '再読み込み', run: () => notices.reload() },
+    });
   }
 }
 
