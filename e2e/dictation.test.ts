@@ -3,6 +3,7 @@
 // plays once more, Next goes on, and the best score survives a reload.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './support/app';
+import { seriousViolations } from './support/axe';
 import { sounding, useClips } from './support/clips';
 import { tap } from './support/touch';
 
@@ -110,7 +111,11 @@ test('dictation: the line stays hidden while written, Check marks it and names t
   await expect(line(page)).toHaveText('1/19');
   await expect(text).toBeVisible();
 
-  await tap(page.locator('#nxtBtn'));
+  // Next is offered to a screen reader too; → (the keys of the page) goes on, from the Next of the result.
+  await expect(page.getByRole('button', { name: '次の行' }).first()).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'もう一度聞く' })).toBeVisible();
+  await expect(page.locator('#dictNext')).toBeFocused();
+  await page.keyboard.press('ArrowRight');
   await expect(line(page)).toHaveText('2/19');
   await expect(box).toHaveClass(/\bdictating\b/);
   await expect(field(page)).toHaveValue('');
@@ -126,7 +131,10 @@ test('dictation: the line stays hidden while written, Check marks it and names t
   await expect(result.locator('.dictScore b')).toHaveText('0/27語');
   await expect(page.locator('#dictSummary')).toContainText('2行・平均 42%');
 
-  // After a reload line 1 still shows its best score, and a worse attempt leaves it as it was.
+  // After a reload line 1 still shows its best score, and a worse attempt leaves it as it was. (Home
+  // first: a reload on the story screen would open it again at the line it was left on.)
+  await tap(page.locator('#home'));
+  await expect(page.locator('#menu .bookTTL').first()).toBeVisible();
   await page.reload();
   await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
   await page.waitForTimeout(550);
@@ -154,6 +162,15 @@ test('keys typed into the field stay there, and the dictation panel leaves with 
   await expect(field(page)).toHaveValue('she  ');
   await expect(line(page)).toHaveText('1/19');
   expect(await starts(page)).toBe(1);
+  // Checked with the button; the Next of the result goes on, as the player's Next does.
+  await tap(page.locator('#dictCheck'));
+  await expect(page.locator('#dictResult .dictScore b')).toHaveText('1/23語');
+  // The panel with a field and a result has no serious accessibility fault (names, contrast).
+  await page.waitForTimeout(250);
+  expect(await seriousViolations(page)).toEqual([]);
+  await tap(page.locator('#dictNext'));
+  await expect(line(page)).toHaveText('2/19');
+  await expect(field(page)).toHaveValue('');
   await tap(page.locator('#home'));
   await expect(page.locator('#dictBox')).toBeHidden();
 });

@@ -209,9 +209,14 @@ export function checkAnswer(): void {
   panel.field.readOnly = true;
   panel.check.hidden = true;
   showResult(result);
-  // The keyboard goes, and focus moves to Next, so that the page's keys (→, Enter) act again.
-  panel.field.blur();
-  document.getElementById('dictNext')?.focus({ preventScroll: true });
+  // A check from the keyboard (Enter in the field or on Check) moves focus to Next, so that the page's
+  // keys (→, Enter) act again; the keyboard of a phone goes. The page scrolls as far as it takes to show
+  // the result down to Next.
+  const typing = document.activeElement === panel.field || document.activeElement === panel.check;
+  if (document.activeElement === panel.field) panel.field.blur();
+  const next = document.getElementById('dictNext');
+  if (typing) next?.focus({ preventScroll: true });
+  next?.scrollIntoView({ block: 'nearest' });
   showBest(state.story, state.currentLine);
   showSummary(state.story);
   lineChecked();
