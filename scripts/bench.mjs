@@ -213,7 +213,7 @@ async function phonePage(stored) {
 {
   const lines = quick ? 8 : 30;
   const { context, page, tap } = await phonePage('rate:1.5,font:16,gap:1');
-  await tap('.bookTTL:nth-child(10)');
+  await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await tap('#plyBtn');
   await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
