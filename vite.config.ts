@@ -1,10 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
+import { storyCardsPlugin } from './scripts/lib/story-cards-plugin.mjs';
 
 // Relative asset paths: the same build runs from a web server root, a sub-path, or the phone shells' web view.
 export default defineConfig({
   base: './',
   plugins: [
+    storyCardsPlugin(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -43,8 +45,9 @@ export default defineConfig({
         // The ten story texts are content, not code: they load with the app, in a chunk of their own.
         // Each story's translation is loaded the first time the story plays, in a chunk of its own; the
         // story's glossary goes into the same chunk, as both are wanted at the same moment.
+        // The stories' titles and their cards are content too, and travel with the texts.
         manualChunks: (id: string) => {
-          if (id.includes('/src/stories/texts/')) return 'story-texts';
+          if (id.includes('/src/stories/texts/') || id.includes('virtual:story-cards')) return 'story-texts';
           const translation = /\/src\/stories\/(?:ja|glossary)\/(\w+)\.txt/.exec(id);
           return translation ? `story-ja-${translation[1]}` : undefined;
         },

@@ -1,7 +1,7 @@
 // axe-core on every screen and box: no violation of impact serious or critical. Also what a screen reader
 // is told: the names with their values and the states.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, withoutInterstitial } from './support/app';
+import { openApp, withoutInterstitial, storyEntry } from './support/app';
 import { seriousViolations } from './support/axe';
 import { useClips } from './support/clips';
 import { tap } from './support/touch';
@@ -12,7 +12,7 @@ async function noSeriousViolations(page: Page): Promise<void> {
 }
 
 async function openCinderella(page: Page): Promise<void> {
-  await tap(page.locator('.bookTTL', { hasText: /^Cinderella$/ }));
+  await tap(storyEntry(page, 'Cinderella'));
   await page.waitForTimeout(600); // the story screen unfolds, the list folds away
 }
 
@@ -27,7 +27,8 @@ test('the story list, and the bookmark picker over it', async ({ page }) => {
   // A list of ten buttons, and the home icon, invisible here, is out of the tree.
   const tree = await page.locator('#menu').ariaSnapshot();
   expect(tree.match(/- listitem:/g)).toHaveLength(10);
-  expect(tree).toContain('- button "Cinderella"');
+  // each button is named by its titles and figures
+  expect(tree).toContain('- button "Cinderella シンデレラ B1 · 103行 · 2,009語 · 10分"');
   await expect(page.getByRole('button', { name: '物語の一覧へ' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '行数' })).toBeDisabled();
 

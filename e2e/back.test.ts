@@ -8,7 +8,7 @@ import { tap } from './support/touch';
 const body = (page: Page) => page.locator('body');
 const onList = (page: Page) => expect(body(page)).toHaveClass('topMenu');
 const onStory = async (page: Page, story: string) => {
-  await expect(page.locator('#dai')).toHaveText(story);
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', story);
   await expect(body(page)).not.toHaveClass('topMenu');
 };
 

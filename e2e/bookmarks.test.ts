@@ -7,6 +7,8 @@ import {
   openStory,
   storedSettings as stored,
   withoutInterstitial,
+  title,
+  titlesOf,
 } from './support/app';
 import { centre, hold, tap, touchDown, touchUp } from './support/touch';
 
@@ -41,7 +43,9 @@ test('bookmarks are listed in the order they were made, across stories', async (
   await tap(page.locator('#siori'));
   const dialog = page.locator('#bkmDiv');
   await expect(dialog.locator('.dlgTitle')).toHaveText('bookmark');
-  await expect(dialog.locator('.bkQuestion')).toHaveText('Cinderellaの1行をブックマークしますか？');
+  await expect(dialog.locator('.bkQuestion')).toHaveText(
+    `${title('Cinderella')}の1行をブックマークしますか？`,
+  );
   await expect(dialog.locator('#editBkm')).toHaveCount(0); // no bookmark of this story yet
   await tap(dialog.locator('#cc'));
   await expect(dialog).toHaveCount(0);
@@ -59,7 +63,10 @@ test('bookmarks are listed in the order they were made, across stories', async (
   expect(await stored(page)).toBe('rate:1,font:16,Cinderella@3:3,PeterRabbit@12:12,Cinderella@1:1');
 
   await tap(page.locator('#siori'));
-  await expect(dialog.locator('.bkEntry')).toHaveText(['Cinderella, 3行目', 'Cinderella, 1行目']);
+  await expect(dialog.locator('.bkEntry')).toHaveText([
+    `${title('Cinderella')}, 3行目`,
+    `${title('Cinderella')}, 1行目`,
+  ]);
   await expect(dialog.locator('#editBkm .bkHeader')).toHaveText('過去のブックマーク');
   await expect(dialog.locator('#remove')).toHaveText('削除');
   await tap(dialog.locator('#cc'));
@@ -67,14 +74,14 @@ test('bookmarks are listed in the order they were made, across stories', async (
   await goHome(page);
   await tap(page.locator('#siori'));
   await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
-    'Cinderella, 3行目≫',
-    'PeterRabbit, 12行目≫',
-    'Cinderella, 1行目≫',
+    `${title('Cinderella')}, 3行目≫`,
+    `${title('PeterRabbit')}, 12行目≫`,
+    `${title('Cinderella')}, 1行目≫`,
   ]);
   expect(await page.locator('#bkmDiv .bkSpan').evaluateAll((els) => els.map((el) => el.id))).toEqual([
-    'l_3',
-    'l_12',
-    'l_1',
+    'l_Cinderella_3',
+    'l_PeterRabbit_12',
+    'l_Cinderella_1',
   ]);
 });
 
@@ -110,8 +117,8 @@ test('delete: nothing ticked rewrites the same text; all ticked empties and hide
   expect(await writes()).toEqual([text]);
   await expect(dialog.locator('.bkEntry')).toHaveCount(2);
 
-  await tap(dialog.locator('.bkEntry', { hasText: 'Cinderella, 1行目' }));
-  await tap(dialog.locator('.bkEntry', { hasText: 'Cinderella, 3行目' }).locator('input'));
+  await tap(dialog.locator('.bkEntry', { hasText: `${title('Cinderella')}, 1行目` }));
+  await tap(dialog.locator('.bkEntry', { hasText: `${title('Cinderella')}, 3行目` }).locator('input'));
   await expect(dialog.locator('input:checked')).toHaveCount(2);
   await hold(dialog.locator('#remove'), 700); // a long press acts too
   await expect(dialog.locator('#editBkm')).toBeHidden();
@@ -131,9 +138,9 @@ test('a picker entry opens its story at its line with the player idle; two stori
   await tap(page.locator('#siori'));
   const picker = page.locator('#bkmDiv');
   await expect.poll(() => mainOpacity(page)).toBe('0.3');
-  await tap(picker.locator('.bkSpan', { hasText: 'PeterRabbit' }));
+  await tap(picker.locator('.bkSpan', { hasText: titlesOf('PeterRabbit')[0] }));
   await expect(picker).toHaveCount(0);
-  await expect(page.locator('#dai')).toHaveText('PeterRabbit');
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', 'PeterRabbit');
   await expect(page.locator('#bango')).toHaveText('12/69');
   expect(await bodyClass(page)).toBe('');
   await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'ply');
@@ -146,7 +153,7 @@ test('a picker entry opens its story at its line with the player idle; two stori
   const { x, y } = await centre(picker.locator('.bkSpan').nth(1).locator('.bkMore'));
   await touchDown(page, x, y);
   await touchUp(page);
-  await expect(page.locator('#dai')).toHaveText('TheStarMoney');
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', 'TheStarMoney');
   await expect(page.locator('#bango')).toHaveText('12/19');
 
   await goHome(page);
@@ -166,12 +173,12 @@ test('a stored key with markup is kept but never shown, and runs nothing', async
     'rate:1,font:16,Cinderella<img src=x onerror=alert(1)>@3:3,Cinderella@5:5,Cinderella@3"><b>x</b>:3';
   await openApp(page, text);
   await tap(page.locator('#siori'));
-  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 5行目≫']);
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([`${title('Cinderella')}, 5行目≫`]);
   await tap(page.locator('#bkmDiv .can'));
 
   await openStory(page, 'Cinderella');
   await tap(page.locator('#siori'));
-  await expect(page.locator('#bkmDiv .bkEntry')).toHaveText(['Cinderella, 5行目']);
+  await expect(page.locator('#bkmDiv .bkEntry')).toHaveText([`${title('Cinderella')}, 5行目`]);
   await tap(page.locator('#bkmDiv #ok'));
   expect(await stored(page)).toBe(`${text},Cinderella@1:1`);
   expect(await page.locator('img[src="x"], #bkmDiv b').count()).toBe(0);
@@ -185,7 +192,9 @@ test('OK bookmarks the line the question named, even after the line or the scree
   await openStory(page, 'Cinderella');
   await moveToLine(page, 4);
   await tap(page.locator('#siori'));
-  await expect(page.locator('#bkmDiv .bkQuestion')).toHaveText('Cinderellaの4行をブックマークしますか？');
+  await expect(page.locator('#bkmDiv .bkQuestion')).toHaveText(
+    `${title('Cinderella')}の4行をブックマークしますか？`,
+  );
   await moveToLine(page, 9); // a line dialog over the open bookmark dialog
   await expect(page.locator('#bango')).toHaveText('9/103');
   await tap(page.locator('#home'));
@@ -210,9 +219,9 @@ test('the editor shows the bookmarks as they were when it was built, and the dia
   await page.waitForTimeout(550);
   await tap(page.locator('#editBookMarkOnHelp'));
   await expect(editor.locator('.bkEntry')).toHaveText([
-    'Cinderella, 3行目',
-    'PeterRabbit, 12行目',
-    'Cinderella, 1行目',
+    `${title('Cinderella')}, 3行目`,
+    `${title('PeterRabbit')}, 12行目`,
+    `${title('Cinderella')}, 1行目`,
   ]);
   await toggleHelp();
 
@@ -227,7 +236,7 @@ test('the editor shows the bookmarks as they were when it was built, and the dia
   await toggleHelp();
   await expect(editor.locator('#editBkm')).toBeVisible();
   await expect(editor.locator('.bkEntry')).toHaveCount(3);
-  await tap(editor.locator('.bkEntry', { hasText: 'Cinderella, 3行目' }).locator('input'));
+  await tap(editor.locator('.bkEntry', { hasText: `${title('Cinderella')}, 3行目` }).locator('input'));
   await tap(page.locator('#helpRmBM'));
   await expect(editor.locator('.bkEntry')).toHaveCount(2);
   expect(await stored(page)).toBe('rate:1,font:16,PeterRabbit@12:12'); // already gone: nothing changes

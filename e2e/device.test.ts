@@ -1,7 +1,7 @@
 // Device start-up in a browser, as its user sees it: the stand-in banner and interstitial, the store link
 // and the about text, and the page's content security policy.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { bodyClass, desktop, openApp } from './support/app';
+import { bodyClass, desktop, openApp, storyEntry } from './support/app';
 import { tap } from './support/touch';
 
 // Google's published test ad units, the development defaults.
@@ -173,7 +173,7 @@ test.describe('with a mouse on a desktop-sized screen', () => {
     await page.locator('#adInterClose').click();
     await expect(page.locator('#adInter')).toHaveCount(0);
     await page.waitForTimeout(550);
-    await page.locator('.bookTTL', { hasText: 'Cinderella' }).click();
+    await storyEntry(page, 'Cinderella').click();
     await expect(page.locator('#bango')).toHaveText('1/103');
   });
 });

@@ -1,7 +1,7 @@
 // The help panel with real touches on a phone-sized screen: it takes every touch end while open, its
 // sections, the font size setting, the bookmark editor and the links that keep working under it.
 import { expect, test, type Page } from '@playwright/test';
-import { bodyClass, openApp, desktop } from './support/app';
+import { bodyClass, openApp, desktop, storyEntry } from './support/app';
 import { centre, drag, hold, tap, touchDown, touchUp } from './support/touch';
 
 const headers = [
@@ -60,7 +60,7 @@ test('the help icon opens the panel with its nine sections collapsed, and closes
 
 test('while the panel is open the rest of the app does not react to taps', async ({ page }) => {
   await openApp(page);
-  await tap(page.locator('.bookTTL', { hasText: 'TheStarMoney' }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await expect(page.locator('#bango')).toHaveText('1/19');
   await tap(page.locator('#rate')); // a dialog under the panel
   await expect(page.locator('#ok')).toBeVisible();

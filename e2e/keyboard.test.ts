@@ -1,11 +1,14 @@
 // The app with the keyboard alone, on a desktop-sized screen: no pointer event is sent in these journeys.
 // Also clicks that come from no pointer (a screen reader's activation, `element.click()`), which act as taps.
 import { expect, test, type Page } from '@playwright/test';
-import { desktop, openApp, withoutInterstitial } from './support/app';
+import { desktop, openApp, withoutInterstitial, title } from './support/app';
 import { sounding, useClips } from './support/clips';
 
 const focusedId = (page: Page) => page.evaluate(() => document.activeElement?.id ?? '');
 const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent ?? '');
+/** The story of the focused story entry. */
+const focusedStory = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.story ?? '');
 
 /** Presses Tab until `selector` has focus (at most 40 times). */
 async function tabTo(page: Page, selector: string): Promise<void> {
@@ -47,15 +50,15 @@ test.describe('with the keyboard only', () => {
 
     // Tab reaches the stories in reading order, with a visible focus ring; the arrows move between them.
     await tabTo(page, '.bookTTL');
-    expect(await focusedText(page)).toBe(await page.locator('.bookTTL').first().textContent());
+    expect(await focusedStory(page)).toBe('MercuryAndTheWoodman');
     await expect(page.locator('.bookTTL').first()).toHaveCSS('outline-style', 'solid');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowDown');
     await page.keyboard.press('ArrowUp');
-    const story = await focusedText(page);
-    expect(story).toBe(await page.locator('.bookTTL').nth(1).textContent());
+    const story = await focusedStory(page);
+    expect(story).toBe('TheStarMoney');
     await page.keyboard.press('Enter');
-    await expect(page.locator('#dai')).toHaveText(story);
+    await expect(page.locator('#dai')).toHaveAttribute('data-story', story);
     expect(await focusedId(page)).toBe('plyBtn'); // focus follows to the story screen
     const count = Number((await line.textContent())!.split('/')[1]);
     lastLine = count;
@@ -96,7 +99,7 @@ test.describe('with the keyboard only', () => {
     await tabTo(page, '#endBtn');
     await page.keyboard.press('Enter');
     await expect(page.locator('body')).toHaveClass('topMenu');
-    expect(await focusedText(page)).toBe(story); // focus is back on the story left
+    expect(await focusedStory(page)).toBe(story); // focus is back on the story left
     expect(await pointerEventsSeen(page)).toBe(0);
   });
 
@@ -108,7 +111,7 @@ test.describe('with the keyboard only', () => {
     await tabTo(page, '#siori');
     await page.keyboard.press('Enter');
     await expect(page.locator('#bkmDiv')).toBeVisible();
-    expect(await focusedText(page)).toBe('Cinderella, 3行目≫');
+    expect(await focusedText(page)).toBe(`${title('Cinderella')}, 3行目≫`);
     await page.keyboard.press('Escape');
     await expect(page.locator('#bkmDiv')).toHaveCount(0);
     expect(await focusedId(page)).toBe('siori');
@@ -164,10 +167,10 @@ test('a click from no pointer acts as a tap on its control, once', async ({ page
     page.evaluate((s) => document.querySelector<HTMLElement>(s)!.click(), selector);
   await page.evaluate(() =>
     Array.from(document.querySelectorAll<HTMLElement>('.bookTTL'))
-      .find((e) => e.textContent === 'Cinderella')!
+      .find((e) => e.dataset.story === 'Cinderella')!
       .click(),
   );
-  await expect(page.locator('#dai')).toHaveText('Cinderella');
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', 'Cinderella');
   await page.waitForTimeout(550);
   await click('#plyBtn');
   await expect(page.locator('#plyBtn')).toHaveAttribute('class', 'psu');

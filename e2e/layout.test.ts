@@ -2,7 +2,7 @@
 // is cut off or covered, the displays do not run into the help icon, and every control is big enough.
 // Each case leaves a screenshot in test-results/ to look at.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, storyEntry } from './support/app';
 import { useClips } from './support/clips';
 import { tap, touchDown, touchUp } from './support/touch';
 
@@ -17,7 +17,7 @@ const sizes = [
 async function showLongLineAtFont32(page: Page): Promise<void> {
   await useClips(page, () => 'clip-6.4');
   await openApp(page, 'rate:1,font:32');
-  const entry = page.locator('.bookTTL', { hasText: /^Cinderella$/ });
+  const entry = storyEntry(page, 'Cinderella');
   await entry.evaluate((e) => e.scrollIntoView({ block: 'center' })); // clear of the fixed bars
   await tap(entry);
   await page.waitForTimeout(550);
@@ -71,7 +71,7 @@ for (const size of sizes) {
     }) => {
       await useClips(page, () => 'clip-6.4');
       await openApp(page);
-      const entry = page.locator('.bookTTL', { hasText: /^TheHappyPrince$/ });
+      const entry = storyEntry(page, 'TheHappyPrince');
       await entry.evaluate((e) => e.scrollIntoView({ block: 'center' })); // clear of the fixed bars
       await tap(entry);
       await page.waitForTimeout(550);
@@ -112,7 +112,7 @@ test('every control is at least 44×44 CSS px: the bars, the player, the story l
   );
   expect(small).toEqual([]);
   await tap(page.locator('#wtchH'));
-  await tap(page.locator('.bookTTL', { hasText: /^Cinderella$/ }));
+  await tap(storyEntry(page, 'Cinderella'));
   await page.waitForTimeout(550);
   const controls = await page.evaluate(() =>
     Array.from(document.querySelectorAll('#ctrls [role="button"]'), (el) => {

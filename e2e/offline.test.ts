@@ -1,7 +1,7 @@
 // The installable web app offline: after one visit in which a line was played, the app starts, opens a
 // story and plays that line again with the network cut; a line never fetched stalls without an error.
 import { expect, test } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, storyEntry } from './support/app';
 import { tap } from './support/touch';
 
 test.use({ serviceWorkers: 'allow' });
@@ -23,7 +23,7 @@ test('after one visit the app starts and plays a line it played before, with the
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true);
 
   const play = page.locator('#plyBtn');
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await page.waitForTimeout(550);
   await tap(play);
   await expect(play).toHaveAttribute('class', 'psu');
@@ -33,7 +33,7 @@ test('after one visit the app starts and plays a line it played before, with the
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('#menu .bookTTL')).toHaveCount(10);
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await page.waitForTimeout(550);
   await expect(page.locator('#backBox img')).toHaveJSProperty('complete', true);
   expect(await page.locator('#backBox img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(720);

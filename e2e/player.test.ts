@@ -1,6 +1,6 @@
 // The sentence player with real MP3 clips (small fixtures) and real touches.
 import { expect, test, type Page } from '@playwright/test';
-import { bodyClass, openApp } from './support/app';
+import { bodyClass, openApp, storyEntry } from './support/app';
 import { barWidth, fill } from './support/bar';
 import { sounding, useClips, type Clip } from './support/clips';
 import { hold, tap } from './support/touch';
@@ -17,7 +17,7 @@ async function openStory(
 ): Promise<void> {
   await useClips(page, clips);
   await openApp(page, stored);
-  await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${story}$`) }));
+  await tap(storyEntry(page, story));
   await page.waitForTimeout(550); // the story screen unfolds
 }
 

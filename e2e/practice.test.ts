@@ -2,7 +2,7 @@
 // play (its length, pause and resume inside it, the controls during it), listen first, and the panel.
 import { barWidth } from './support/bar';
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storedSettings } from './support/app';
+import { openApp, storedSettings, storyEntry } from './support/app';
 import { sounding, useClips, type Clip } from './support/clips';
 import { tap } from './support/touch';
 
@@ -49,7 +49,7 @@ async function openPracticing(
   await logPlays(page);
   await useClips(page, clips);
   await openApp(page, `rate:${rate},font:16${practice ? `,${practice}` : ''}`);
-  await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${story}$`) }));
+  await tap(storyEntry(page, story));
   await page.waitForTimeout(550); // the story screen unfolds
   if (at !== undefined) {
     await tap(line(page));
@@ -261,7 +261,7 @@ test('the practice panel shows the current values, and OK stores only what is no
 
   // The settings survive a reload.
   await page.reload();
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await page.waitForTimeout(550);
   await tap(button);
   await expect(panel.locator('select[name="repeat"]')).toHaveValue('3');

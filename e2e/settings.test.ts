@@ -1,6 +1,6 @@
 // The settings entry in the page's store: first start, damaged texts, and a store that refuses a write.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, storyEntry, title } from './support/app';
 import { tap } from './support/touch';
 
 const stored = (page: Page): Promise<string | null> =>
@@ -42,7 +42,10 @@ test.describe('start-up', () => {
     await expect(page.locator('#rate')).toHaveText('1');
     await expect(page.locator('#echoText')).toHaveCSS('font-size', '16px');
     await tap(page.locator('#siori'));
-    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 3行目≫', 'TheStarMoney, 2行目≫']);
+    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
+      `${title('Cinderella')}, 3行目≫`,
+      `${title('TheStarMoney')}, 2行目≫`,
+    ]);
     await tap(page.locator('#bkmDiv .can'));
 
     await chooseRate(page, '0.9');
@@ -57,7 +60,7 @@ test.describe('start-up', () => {
     await expect(page.locator('#echoText')).toHaveCSS('font-size', '24px');
     await page.reload();
     await tap(page.locator('#siori'));
-    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['Cinderella, 3行目≫']);
+    await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([`${title('Cinderella')}, 3行目≫`]);
     expect(await stored(page)).toBe('rate:1.3,font:24,Cinderella@3:3');
   });
 });
@@ -95,7 +98,7 @@ test('a refused write keeps the change in memory, says so once in the page, and 
   await tap(page.locator('#rate'));
   await expect(page.locator('#editDiv #selectRate')).toHaveValue('0.6');
   await tap(page.locator('#editDiv #cc'));
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await tap(page.locator('#siori'));
   await tap(page.locator('#bkmDiv #ok'));
   expect(await stored(page)).toBe('rate:0.6,font:16,TheStarMoney@1:1');

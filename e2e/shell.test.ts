@@ -1,6 +1,6 @@
 // The story list, the story screen and the tap recogniser, with real touches on a phone-sized screen.
 import { expect, test } from '@playwright/test';
-import { bodyClass, openApp, desktop } from './support/app';
+import { bodyClass, openApp, desktop, storyEntry, title } from './support/app';
 import { drag, hold, tap, touchDown, touchUp, centre } from './support/touch';
 
 const catalogue: [string, number][] = [
@@ -24,7 +24,10 @@ test.beforeEach(async ({ page }) => {
 
 test('the story list shows the ten stories in order on a first start', async ({ page }) => {
   await openApp(page);
-  await expect(page.locator('#menu .bookTTL')).toHaveText(catalogue.map(([id]) => id));
+  const entries = page.locator('#menu .bookTTL');
+  expect(await entries.evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.story))).toEqual(
+    catalogue.map(([id]) => id),
+  );
   expect(await bodyClass(page)).toBe('topMenu');
   await expect(page.locator('#rate')).toHaveText('1');
   await expect(page.locator('#bango')).toHaveText('');
@@ -36,9 +39,9 @@ test('each story opens at line 1 with its title and cover, and home returns to a
 }) => {
   await openApp(page);
   for (const [id, count] of catalogue) {
-    await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
+    await tap(storyEntry(page, id));
     await expect(page.locator('#bango')).toHaveText(`1/${count}`);
-    await expect(page.locator('#dai')).toHaveText(id);
+    await expect(page.locator('#dai')).toHaveAttribute('data-story', id);
     await expect(page.locator('#backBox img')).toHaveAttribute('src', `img/${id}.jpg`);
     expect(await bodyClass(page)).toBe('');
     await expect(page.locator('#midBox')).toHaveClass('opn');
@@ -82,7 +85,9 @@ test('a touch on the bare background puts the feedback class on the page body on
   page,
 }) => {
   await openApp(page);
-  await touchDown(page, 200, 720);
+  // The main column's own margin beside the cards is bare page.
+  expect(await page.evaluate(() => document.elementFromPoint(6, 720) === document.body)).toBe(true);
+  await touchDown(page, 6, 720);
   expect(await bodyClass(page)).toBe('topMenu actv');
   await touchUp(page);
   expect(await bodyClass(page)).toBe('topMenu');
@@ -94,13 +99,15 @@ test('a touch end that the help panel took leaves the page state whole for the t
   await openApp(page, 'rate:1,font:16,TheStarMoney@2:2');
   await tap(page.locator('#wtchH'));
   await page.waitForTimeout(650); // the panel widens
-  expect(await page.evaluate(() => document.elementFromPoint(405, 700) === document.body)).toBe(true);
-  await touchDown(page, 405, 700); // the bare page beside the panel: its feedback stays until the 500 ms are over
+  // The bare page beside the panel, at the screen's edge: nearer the cards, the platform's touch adjustment
+  // gives the touch to a card.
+  expect(await page.evaluate(() => document.elementFromPoint(411, 700) === document.body)).toBe(true);
+  await touchDown(page, 411, 700); // its feedback stays until the 500 ms are over
   await touchUp(page);
   await tap(page.locator('#wtchH'));
   expect(await bodyClass(page)).toBe('topMenu actv');
   await tap(page.locator('#siori')); // on the story list: the picker, not the bookmark dialog
-  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText(['TheStarMoney, 2行目≫']);
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([`${title('TheStarMoney')}, 2行目≫`]);
   await expect(page.locator('#bkmDiv .bkQuestion')).toHaveCount(0);
   await tap(page.locator('#bango')); // and no line dialog on the list
   await expect(page.locator('#lineDiv')).toHaveCount(0);
@@ -164,7 +171,7 @@ test.describe('with a mouse on a desktop-sized screen', () => {
 
   test('a click opens a story and home returns; a long press or a drag opens nothing', async ({ page }) => {
     await openApp(page);
-    await page.locator('.bookTTL', { hasText: 'Cinderella' }).click();
+    await storyEntry(page, 'Cinderella').click();
     await expect(page.locator('#bango')).toHaveText('1/103');
     await page.locator('#home').click();
     expect(await bodyClass(page)).toBe('topMenu');

@@ -1,7 +1,7 @@
 // The Japanese translation of the playing line, shown and hidden by taps on the sentence.
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
-import { bodyClass, openApp } from './support/app';
+import { bodyClass, openApp, storyEntry } from './support/app';
 import { useClips } from './support/clips';
 import { hold, tap } from './support/touch';
 
@@ -14,7 +14,7 @@ test('a tap on the sentence shows the translation of the line being played, and 
 }) => {
   await useClips(page, (_s, n) => (n === 1 ? 'clip-2.0' : 'clip-6.4'));
   await openApp(page);
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await page.waitForTimeout(550);
   const sentence = page.locator('#echoText');
   const yaku = page.locator('#yakuText');

@@ -90,6 +90,9 @@ async function phonePage(stored) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const tap = async (selector) => {
+    // The story list is longer than the screen: a card is scrolled to the middle, clear of the foot bar.
+    if (selector.includes('.bookTTL'))
+      await page.locator(selector).evaluate((el) => el.scrollIntoView({ block: 'center' }));
     const box = await page.locator(selector).boundingBox();
     const x = box.x + box.width / 2;
     const y = box.y + box.height / 2;
@@ -213,7 +216,7 @@ async function phonePage(stored) {
 {
   const lines = quick ? 8 : 30;
   const { context, page, tap } = await phonePage('rate:1.5,font:16,gap:1');
-  await tap('.bookItem:nth-child(10) .bookTTL');
+  await tap('.bookCard:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await tap('#plyBtn');
   await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });

@@ -6,6 +6,7 @@ import { installPressEvents } from './platform/input';
 import { prepareStore } from './platform/store';
 import { bridge } from './platform/bridge';
 import { registerOfflineCache } from './platform/offline';
+import { loadShellRuntime } from './platform/shell';
 import { DICTATION_KEY } from './settings/dictationKey';
 import { loadSettings, SETTINGS_KEY } from './settings/store';
 import { registerDeviceReady } from './shell/device';
@@ -14,7 +15,8 @@ import { startUp } from './shell/startup';
 registerDeviceReady();
 installPressEvents();
 
-void prepareStore([SETTINGS_KEY, DICTATION_KEY]).then(() => {
+// In a phone shell its runtime loads alongside the store, before the interface uses any native plugin.
+void Promise.all([prepareStore([SETTINGS_KEY, DICTATION_KEY]), loadShellRuntime()]).then(() => {
   loadSettings();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', startUp, { once: true });

@@ -14,3 +14,10 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// The stories' titles and the markup of their cards, made at build time from src/stories/titles.json, the
+// texts and the clips (scripts/lib/story-cards-plugin.mjs).
+declare module 'virtual:story-cards' {
+  export const titles: Record<string, [english: string, japanese: string]>;
+  export const cardsHtml: string;
+}

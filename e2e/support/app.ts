@@ -1,6 +1,20 @@
 // Shared steps for browser tests of the app.
-import { expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { tap } from './touch';
+
+const titles = JSON.parse(
+  readFileSync(new URL('../../src/stories/titles.json', import.meta.url), 'utf8'),
+) as Record<string, [string, string]>;
+
+/** A story's English and Japanese titles. */
+export const titlesOf = (id: string): [string, string] => titles[id]!;
+
+/** A story's title as the bookmark views show it: "The Happy Prince（幸福な王子）". */
+export const title = (id: string): string => `${titles[id]![0]}（${titles[id]![1]}）`;
+
+/** The touchable entry of a story's card in the story list. */
+export const storyEntry = (page: Page, id: string): Locator => page.locator(`.bookTTL[data-story="${id}"]`);
 
 /** Opens the app with a clean store (or the given stored settings text) and waits for the story list. */
 export async function openApp(page: Page, stored?: string): Promise<void> {
@@ -36,8 +50,8 @@ export async function withoutInterstitial(page: Page): Promise<void> {
 
 /** Opens a story from the list by a tap on its entry. */
 export async function openStory(page: Page, id: string): Promise<void> {
-  await tap(page.locator('.bookTTL', { hasText: new RegExp(`^${id}$`) }));
-  await expect(page.locator('#dai')).toHaveText(id);
+  await tap(storyEntry(page, id));
+  await expect(page.locator('#dai')).toHaveAttribute('data-story', id);
 }
 
 /** A desktop-sized screen driven by a mouse, for `test.use`. */

@@ -8,7 +8,9 @@ import {
   loadedRecord,
   practiceOf,
   printValue,
+  progressOf,
   stories,
+  titleText,
 } from './soakOracle';
 
 /** Installs, before the app runs, a tracker of every audio element that was ever told to play. */
@@ -77,6 +79,8 @@ export interface Snapshot {
   /** The dictation panel is shown, and its result (after a check). */
   dictPanel: boolean;
   dictChecked: boolean;
+  /** Each story card's progress texts: where to continue ("3/19") and the finished mark ("✓ 2回"). */
+  cards: { story: string; at: string; done: string }[];
 }
 
 /** In the page: everything the invariants look at. Dialogs and editor lists seen before are marked. */
@@ -99,7 +103,7 @@ function snap(): Snapshot {
     body: document.body.getAttribute('class') ?? '',
     ply: byId('plyBtn')?.getAttribute('class') ?? '',
     bango: text('bango'),
-    dai: text('dai'),
+    dai: byId('dai')?.dataset.story ?? '',
     echo: echo?.textContent ?? '',
     endShown: byId('endBtn') !== null,
     yaku: text('yakuText'),
@@ -142,6 +146,11 @@ function snap(): Snapshot {
       echo !== null && getComputedStyle(echo).visibility !== 'hidden' && echo.offsetParent !== null,
     dictPanel: !(byId('dictBox')?.hidden ?? true),
     dictChecked: !(byId('dictResult')?.hidden ?? true),
+    cards: Array.from(document.querySelectorAll<HTMLElement>('#menu .bookTTL'), (e) => ({
+      story: e.dataset.story ?? '',
+      at: e.querySelector('.bookAt')?.textContent ?? '',
+      done: e.querySelector('.bookDone')?.textContent ?? '',
+    })),
   };
 }
 
@@ -207,6 +216,7 @@ export const INVARIANTS = [
   'pass mark',
   'text hidden',
   'dictation hidden',
+  'progress',
   'feedback',
   'no errors',
 ] as const;
@@ -315,7 +325,12 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
     () => `sentence font ${JSON.stringify(s.fontSize)}, stored ${JSON.stringify(s.stored)}`,
   );
   const junk = [...record].filter(
-    ([k, v]) => k !== 'rate' && k !== 'font' && !isPracticeKey(k, v) && bookmarkOf(k, v) === null,
+    ([k, v]) =>
+      k !== 'rate' &&
+      k !== 'font' &&
+      !isPracticeKey(k, v) &&
+      bookmarkOf(k, v) === null &&
+      progressOf(k, v) === null,
   );
   inv(
     'stored keys',
@@ -326,7 +341,8 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
 
   for (const d of s.dialogs.filter((d) => d.fresh)) {
     if (d.question !== null) {
-      const ok = story !== undefined && d.question === `${s.dai}の${num}行をブックマークしますか？`;
+      const ok =
+        story !== undefined && d.question === `${titleText(s.dai)}の${num}行をブックマークしますか？`;
       const want = bookmarkTexts(record, s.dai);
       inv(
         'lists',
@@ -436,6 +452,19 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
     );
   }
 
+  // On the list, every card shows the progress the stored record holds for its story.
+  if (onList) {
+    const want = s.cards.map(({ story: id }) => {
+      const at = progressOf(`at.${id}`, record.get(`at.${id}`) ?? '')?.at;
+      const done = progressOf(`done.${id}`, record.get(`done.${id}`) ?? '')?.done;
+      return { story: id, at: at ? `${at}/${stories.get(id)!.count}` : '', done: done ? `✓ ${done}回` : '' };
+    });
+    inv(
+      'progress',
+      s.cards.length === 10 && JSON.stringify(s.cards) === JSON.stringify(want),
+      () => `cards show ${JSON.stringify(s.cards)}, the record ${JSON.stringify(s.stored)}`,
+    );
+  }
   if (around.quietFor > 650) {
     inv('feedback', s.feedback.length === 0, () => `feedback left on ${s.feedback.join(', ')}`);
   }

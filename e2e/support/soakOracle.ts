@@ -62,12 +62,35 @@ export function bookmarkOf(key: string, value: string | number): { story: string
   return line <= count ? { story, line } : null;
 }
 
+const titles = JSON.parse(read('titles.json') ?? '{}') as Record<string, [string, string]>;
+
+/** A story's title as the bookmark views show it: "The Happy Prince（幸福な王子）". */
+export const titleText = (story: string): string => `${titles[story]![0]}（${titles[story]![1]}）`;
+
+/**
+ * A progress key the app writes: "at.{story}" with a line of that story to continue from, or "done.{story}"
+ * with the number of times its END was reached.
+ */
+export function progressOf(
+  key: string,
+  value: string | number,
+): { story: string; at?: number; done?: number } | null {
+  const m = /^(at|done)\.(\w+)$/.exec(key);
+  const count = m ? stories.get(m[2]!)?.count : undefined;
+  const text = printValue(value);
+  if (!m || count === undefined || !/^[1-9]\d*$/.test(text)) return null;
+  const n = Number(text);
+  if (m[1] === 'at') return n <= count ? { story: m[2]!, at: n } : null;
+  return { story: m[2]!, done: n };
+}
+
 /** Every bookmark entry text, in record order, as the lists show it. */
 export function bookmarkTexts(record: Settings, story?: string): string[] {
   const texts: string[] = [];
   for (const [key, value] of record) {
     const mark = bookmarkOf(key, value);
-    if (mark && (story === undefined || mark.story === story)) texts.push(`${mark.story}, ${mark.line}行目`);
+    if (mark && (story === undefined || mark.story === story))
+      texts.push(`${titleText(mark.story)}, ${mark.line}行目`);
   }
   return texts;
 }

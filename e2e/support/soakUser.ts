@@ -63,6 +63,7 @@ const controls: Control[] = [
   { sel: '#stpBtn', weight: 1.2 },
   { sel: '#nxtBtn', weight: 4, whilePlaying: 9 },
   { sel: '#endBtn', weight: 5 },
+  { sel: '#contBtn', weight: 3 },
   { sel: '#echoText', weight: 1 },
   { sel: '#yakuText', weight: 1 },
   // while a line is heard first its text is hidden, and a tap lands on the box around it

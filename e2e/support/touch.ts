@@ -13,10 +13,29 @@ async function cdp(page: Page): Promise<CDPSession> {
   return session;
 }
 
+/**
+ * The middle of an element. One out of sight, or hidden behind the fixed bars at the foot and the banner
+ * under them (the story list is longer than the screen), is scrolled to the middle of the screen first, as a
+ * user would scroll to it. One round trip to the page, as a plain look-up of the element's box.
+ */
 export async function centre(target: Locator): Promise<{ x: number; y: number }> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('element is not visible');
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const box = await target.evaluate((el) => {
+    const middle = () => {
+      const r = el.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2, seen: r.width > 0 || r.height > 0 };
+    };
+    let m = middle();
+    const top = m.y >= 0 && m.y < innerHeight ? document.elementFromPoint(m.x, m.y) : null;
+    const bars = [document.getElementById('foot'), document.getElementById('adBanner')];
+    const underBar = top !== null && bars.some((bar) => bar?.contains(top) && !bar.contains(el));
+    if (m.seen && (m.y < 0 || m.y >= innerHeight || underBar)) {
+      el.scrollIntoView({ block: 'center' });
+      m = middle();
+    }
+    return m;
+  });
+  if (!box.seen) throw new Error('element is not visible');
+  return { x: box.x, y: box.y };
 }
 
 export async function touchDown(page: Page, x: number, y: number): Promise<void> {

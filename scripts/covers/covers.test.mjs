@@ -5,7 +5,15 @@ import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
 import { storyIds, coverPath } from '../../src/stories/catalogue.ts';
-import { COVER_HEIGHT, COVER_MAX_BYTES, COVER_WIDTH, stories } from './render-covers.mjs';
+import {
+  COVER_HEIGHT,
+  COVER_MAX_BYTES,
+  COVER_WIDTH,
+  THUMB_HEIGHT,
+  THUMB_MAX_BYTES,
+  THUMB_WIDTH,
+  stories,
+} from './render-covers.mjs';
 
 const root = new URL('../../', import.meta.url);
 
@@ -24,6 +32,13 @@ describe('cover images', () => {
     expect(bytes.length).toBeLessThanOrEqual(COVER_MAX_BYTES);
     const image = jpeg.decode(bytes, { useTArray: true });
     expect([image.width, image.height]).toEqual([COVER_WIDTH, COVER_HEIGHT]);
+  });
+
+  it.each(storyIds)('%s has a small thumbnail for the story list, a few KB', (id) => {
+    const bytes = readFileSync(new URL(`public/img/thumb/${id}.jpg`, root));
+    expect(bytes.length).toBeLessThanOrEqual(THUMB_MAX_BYTES);
+    const image = jpeg.decode(bytes, { useTArray: true });
+    expect([image.width, image.height]).toEqual([THUMB_WIDTH, THUMB_HEIGHT]);
   });
 
   it.each(storyIds)('%s is drawn without embedded pictures or text', (id) => {

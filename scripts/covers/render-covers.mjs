@@ -15,6 +15,11 @@ export const stories = storyIds();
 export const COVER_WIDTH = 720;
 export const COVER_HEIGHT = 480;
 export const COVER_MAX_BYTES = 80 * 1024;
+// The story list's thumbnails: the same picture, small, at twice the size the card shows (72×48 CSS pixels).
+export const THUMB_WIDTH = 144;
+export const THUMB_HEIGHT = 96;
+export const THUMB_MAX_BYTES = 8 * 1024;
+const THUMB_QUALITY = 78;
 // One quality for the whole set so the covers look alike; a cover that would still be too large steps down.
 const QUALITIES = [92, 88, 84, 80, 76, 72];
 const PAPER = '#f7f2e8';
@@ -45,11 +50,19 @@ function renderCover(story) {
     throw new Error(`${file}: renders at ${image.width}x${image.height}, not ${COVER_WIDTH}x${COVER_HEIGHT}`);
   }
   const pixels = { data: image.pixels, width: image.width, height: image.height };
+  const thumb = rasterise(svg, THUMB_WIDTH);
+  const thumbBytes = jpeg.encode(
+    { data: thumb.pixels, width: thumb.width, height: thumb.height },
+    THUMB_QUALITY,
+  ).data;
+  if (thumbBytes.length > THUMB_MAX_BYTES)
+    throw new Error(`${story}: thumbnail over ${THUMB_MAX_BYTES} bytes`);
+  writeFileSync(join(root, 'public', 'img', 'thumb', `${story}.jpg`), thumbBytes);
   for (const quality of QUALITIES) {
     const encoded = jpeg.encode(pixels, quality).data;
     if (encoded.length <= COVER_MAX_BYTES) {
       writeFileSync(join(root, 'public', 'img', `${story}.jpg`), encoded);
-      return { story, quality, bytes: encoded.length };
+      return { story, quality, bytes: encoded.length, thumbBytes: thumbBytes.length };
     }
   }
   throw new Error(`${story}: no JPEG quality down to ${QUALITIES.at(-1)} fits in ${COVER_MAX_BYTES} bytes`);
@@ -94,10 +107,12 @@ function renderIcons() {
 }
 
 function main() {
-  mkdirSync(join(root, 'public', 'img'), { recursive: true });
+  mkdirSync(join(root, 'public', 'img', 'thumb'), { recursive: true });
   mkdirSync(join(root, 'public', 'icons'), { recursive: true });
-  for (const { story, quality, bytes } of stories.map(renderCover)) {
-    console.log(`img/${story}.jpg  q${quality}  ${(bytes / 1024).toFixed(1)} KB`);
+  for (const { story, quality, bytes, thumbBytes } of stories.map(renderCover)) {
+    console.log(
+      `img/${story}.jpg  q${quality}  ${(bytes / 1024).toFixed(1)} KB, thumbnail ${(thumbBytes / 1024).toFixed(1)} KB`,
+    );
   }
   for (const { path, size, bytes } of renderIcons()) {
     console.log(`${path}  ${size}x${size}  ${(bytes / 1024).toFixed(1)} KB`);

@@ -3,7 +3,7 @@
 // In the phone shells the bridge is Capacitor's: its native side is up before the page runs, so the device
 // is ready as soon as the page's elements exist, and the platform is Capacitor's ("android", "ios"). In a
 // browser the device counts as ready once the page has loaded, and the platform is "web".
-import { Capacitor } from '@capacitor/core';
+import { inShell, loadShellRuntime, shellPlatform } from './shell';
 
 export interface DeviceBridge {
   /** Registers a device-ready handler; the bridge reports device ready once, to every registered handler. */
@@ -29,7 +29,7 @@ function pageBridge(native: boolean, when: (fire: () => void) => void): DeviceBr
   return {
     onDeviceReady: (handler) => target.addEventListener(READY, handler),
     offDeviceReady: (handler) => target.removeEventListener(READY, handler),
-    platformName: () => (native ? Capacitor.getPlatform() : 'web'),
+    platformName: () => (native ? shellPlatform() : 'web'),
     userAgent: () => navigator.userAgent,
     isNativeShell: () => native,
   };
@@ -45,9 +45,14 @@ const afterLoad = (fire: () => void): void => {
   else window.addEventListener('load', () => fire());
 };
 
+// In a shell the device is ready once the elements exist and the shell's runtime is loaded, so that the
+// device-ready handlers can use its plugins.
+const afterElementsAndRuntime = (fire: () => void): void =>
+  afterElements(() => void loadShellRuntime().then(fire));
+
 function defaultBridge(): DeviceBridge {
-  const native = Capacitor.isNativePlatform();
-  return pageBridge(native, native ? afterElements : afterLoad);
+  const native = inShell();
+  return pageBridge(native, native ? afterElementsAndRuntime : afterLoad);
 }
 
 let current: DeviceBridge | null = null;

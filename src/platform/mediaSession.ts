@@ -6,7 +6,7 @@
 // foreground media service (so the story goes on with the screen off) with its notification and
 // lock-screen controls. The plugin's own script would do the same choice; it is reached by its name, so
 // that its stand-ins for browsers are not bundled.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { shellHasPlugin, shellPlatform, shellPlugin } from './shell';
 import type { MediaSessionPlugin } from '@capgo/capacitor-media-session';
 
 /** The actions the app answers: play, pause, previous and next track, stop. */
@@ -65,7 +65,7 @@ async function dataAddress(path: string): Promise<string> {
 }
 
 function pluginSession(): MediaSessionService {
-  const plugin = registerPlugin<MediaSessionPlugin>('MediaSession');
+  const plugin = shellPlugin<MediaSessionPlugin>('MediaSession');
   // The calls reach the plugin in the order they were made; a failure of one is not watched and stops none
   // of the later ones.
   let queue: Promise<unknown> = Promise.resolve();
@@ -98,8 +98,7 @@ export const mediaSession = {
   /** The media session of this platform, or null where there is none. */
   get service(): MediaSessionService | null {
     if (current === undefined) {
-      if (Capacitor.getPlatform() === 'android')
-        current = Capacitor.isPluginAvailable('MediaSession') ? pluginSession() : null;
+      if (shellPlatform() === 'android') current = shellHasPlugin('MediaSession') ? pluginSession() : null;
       else current = 'mediaSession' in navigator ? browserSession(navigator.mediaSession) : null;
     }
     return current;

@@ -5,12 +5,12 @@
 // entry carries the story and the line, so that a reload there can open the same place again. The page's
 // address never changes, so a reload or a link to the app always starts from the list's entry.
 import type { AppPlugin } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { shellHasPlugin, shellPlatform, shellPlugin } from './shell';
 
 // The app plugin's native side, reached by its name: it is used in the Android shell alone, so the
 // package's stand-in for browsers is not bundled.
 let app: AppPlugin | undefined;
-const appPlugin = (): AppPlugin => (app ??= registerPlugin<AppPlugin>('App'));
+const appPlugin = (): AppPlugin => (app ??= shellPlugin<AppPlugin>('App'));
 
 export interface StoryEntry {
   story: string;
@@ -60,7 +60,7 @@ export const backButton = {
    * there is none (a browser's back button is a move through the history).
    */
   onPress(handler: () => void): void {
-    if (Capacitor.getPlatform() !== 'android' || !Capacitor.isPluginAvailable('App')) return;
+    if (shellPlatform() !== 'android' || !shellHasPlugin('App')) return;
     // Failures of the app plugin are not watched.
     void appPlugin()
       .addListener('backButton', () => handler())

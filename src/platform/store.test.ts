@@ -9,7 +9,8 @@ const shell = vi.hoisted(() => ({
   setCalls: [] as string[],
 }));
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => shell.native } }));
+// A shell's native side puts its bridge object on the page; the store asks it where it runs.
+Object.assign(globalThis, { Capacitor: { isNativePlatform: () => shell.native } });
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     async get({ key }: { key: string }) {

@@ -5,8 +5,8 @@
 // That store answers only asynchronously, so `prepareStore` reads the app's entry ahead into memory before
 // the app starts; afterwards reads come from memory, and writes go to memory at once and to the native store
 // in the background, one after another, the latest text of a key winning.
-import { Capacitor } from '@capacitor/core';
 import type { PreferencesPlugin } from '@capacitor/preferences';
+import { inShell } from './shell';
 
 /** Set in the phone shells once `prepareStore` has run: the entries read ahead, and every write since. */
 let memory: Map<string, string> | null = null;
@@ -26,7 +26,7 @@ let flushing: Promise<void> | null = null;
  * taken over and copied to the native store. It never rejects: a failed read is kept and reported by `kv.get`.
  */
 export async function prepareStore(keys: readonly string[]): Promise<void> {
-  if (!isShell()) return;
+  if (!inShell()) return;
   memory = new Map();
   try {
     native = (await import('@capacitor/preferences')).Preferences;
@@ -52,14 +52,6 @@ export async function prepareStore(keys: readonly string[]): Promise<void> {
       memory.set(key, old);
       queueNativeWrite(key, old);
     }
-  }
-}
-
-function isShell(): boolean {
-  try {
-    return Capacitor.isNativePlatform();
-  } catch {
-    return false;
   }
 }
 

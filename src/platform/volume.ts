@@ -1,6 +1,7 @@
 // The device volume service: Android only, served by the shell's own native plugin "Volume"
 // (android/app/src/main/java/app/moravel/VolumePlugin.java). Elsewhere there is none.
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { shellHasPlugin, shellPlatform, shellPlugin } from './shell';
 
 export interface VolumeService {
   /** The media stream's current volume, 0 to 1; the answer comes later. */
@@ -19,7 +20,7 @@ interface VolumePlugin {
 }
 
 function nativeVolume(): VolumeService {
-  const plugin = registerPlugin<VolumePlugin>('Volume');
+  const plugin = shellPlugin<VolumePlugin>('Volume');
   return {
     read: async () => (await plugin.getVolume()).volume,
     init(options, onChange) {
@@ -35,7 +36,7 @@ let current: VolumeService | null | undefined;
 export const volume = {
   get service(): VolumeService | null {
     if (current === undefined) {
-      const present = Capacitor.getPlatform() === 'android' && Capacitor.isPluginAvailable('Volume');
+      const present = shellPlatform() === 'android' && shellHasPlugin('Volume');
       current = present ? nativeVolume() : null;
     }
     return current;

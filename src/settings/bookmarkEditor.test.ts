@@ -30,7 +30,11 @@ it('lists every bookmark in record order under its header, with the delete butto
   ]);
   expect(list.firstElementChild!.textContent).toBe('過去のブックマーク');
   expect(holder().querySelector('#helpRmBM')!.textContent).toBe('削除');
-  expect(entries()).toEqual(['Cinderella, 3行目', 'PeterRabbit, 12行目', 'Cinderella, 1行目']);
+  expect(entries()).toEqual([
+    'Cinderella（シンデレラ）, 3行目',
+    'Peter Rabbit（ピーターラビットのおはなし）, 12行目',
+    'Cinderella（シンデレラ）, 1行目',
+  ]);
   expect(Array.from(holder().querySelectorAll('input'), (b) => b.id)).toEqual([
     'Cinderella@3',
     'PeterRabbit@12',
@@ -48,7 +52,7 @@ it('deletes the ticked ones, saves also with nothing ticked, hides the list when
   tick('Cinderella@3');
   tick('Cinderella@1');
   deleteTickedInEditor();
-  expect(entries()).toEqual(['PeterRabbit, 12行目']);
+  expect(entries()).toEqual(['Peter Rabbit（ピーターラビットのおはなし）, 12行目']);
   expect(localStorage.getItem(SETTINGS_KEY)).toBe('rate:1,font:16,Nope@2:2,PeterRabbit@12:12');
 
   // Deleted elsewhere since the editor was built: deleting it here changes nothing more.

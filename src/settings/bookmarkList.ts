@@ -3,7 +3,8 @@
 // A bookmark is the key "{story}@{line}" with the value {line}. Only a bookmark that names a story of the
 // catalogue and a line of that story is offered; any other key stays in the record, and is saved again,
 // but no list shows it.
-import { cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
+import { titleText, titlesOf } from '../stories/cards';
+import { lineCountOf } from '../stories/catalogue';
 import { printValue, type SettingValue } from './settingsText';
 import { settingsRecord } from './store';
 
@@ -12,10 +13,6 @@ interface Bookmark {
   story: string;
   line: number;
 }
-
-const lineCounts = new Map<string, number>(
-  storyIds.map((id) => [id, lineCount(cutLines(storyText(id) ?? ''))]),
-);
 
 export function bookmarkKey(story: string, line: number): string {
   return `${story}@${line}`;
@@ -27,7 +24,7 @@ export function asBookmark(key: string, value: SettingValue): Bookmark | null {
   if (at < 0) return null;
   const story = key.slice(0, at);
   const lineText = key.slice(at + 1);
-  const count = lineCounts.get(story);
+  const count = lineCountOf(story);
   if (count === undefined || !/^[1-9]\d*$/.test(lineText) || printValue(value) !== lineText) return null;
   const line = Number(lineText);
   return line <= count ? { key, story, line } : null;
@@ -43,8 +40,23 @@ export function listBookmarks(record: ReadonlyMap<string, SettingValue> = settin
   return found;
 }
 
+/** An entry's text, "{title}, {line}行目", the title in both languages. */
 export function entryText(mark: Bookmark): string {
-  return `${mark.story}, ${mark.line}行目`;
+  return `${titleText(mark.story)}, ${mark.line}行目`;
+}
+
+/** A story's titles as shown inside Japanese text: the English title marked as English, then "（{Japanese}）". */
+export function titleNodes(story: string): (Node | string)[] {
+  const [english, japanese] = titlesOf(story);
+  const en = document.createElement('span');
+  en.lang = 'en';
+  en.textContent = english;
+  return japanese ? [en, `（${japanese}）`] : [en];
+}
+
+/** An entry's content: its titles and ", {line}行目", with the text of `entryText`. */
+export function entryNodes(mark: Bookmark): (Node | string)[] {
+  return [...titleNodes(mark.story), `, ${mark.line}行目`];
 }
 
 /** A deletable entry: its check box, whose id is the bookmark key, and the entry's text. */
@@ -56,8 +68,7 @@ export function checkEntry(mark: Bookmark): HTMLLabelElement {
   box.id = mark.key;
   const text = document.createElement('span');
   text.className = 'bkText';
-  text.lang = 'en';
-  text.textContent = entryText(mark);
+  text.append(...entryNodes(mark));
   entry.append(box, text);
   return entry;
 }

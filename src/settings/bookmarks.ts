@@ -2,7 +2,15 @@
 import { cancelButton, dialogButton, okCancelRow, openDialog } from '../core/dialogBox';
 import { playerState } from '../core/playerState';
 import './bookmarks.css';
-import { bookmarkKey, checkEntry, deleteTicked, entryText, listBookmarks, listBox } from './bookmarkList';
+import {
+  bookmarkKey,
+  checkEntry,
+  deleteTicked,
+  entryNodes,
+  listBookmarks,
+  listBox,
+  titleNodes,
+} from './bookmarkList';
 import { saveSettings, settingsRecord } from './store';
 
 /** Opens the bookmark dialog for the open story and the current line. */
@@ -18,7 +26,7 @@ export function openBookmarkDialog(): void {
     (box) => {
       const question = document.createElement('p');
       question.className = 'bkQuestion';
-      question.textContent = `${story}の${line}行をブックマークしますか？`;
+      question.append(...titleNodes(story), `の${line}行をブックマークしますか？`);
       box.append(question, okCancelRow());
       if (marks.length === 0) return;
       const list = listBox();
@@ -60,12 +68,17 @@ export function openBookmarkPicker(openAt: (story: string, line: number) => void
     (box) => {
       const entries = marks.map((mark) => {
         const entry = document.createElement('span');
+        // The entry carries its story and line itself, and its id names both, so that two stories
+        // bookmarked at the same line have entries of their own.
         entry.className = 'bkSpan';
-        entry.id = `l_${mark.line}`;
+        entry.id = `l_${mark.story}_${mark.line}`;
+        entry.dataset.story = mark.story;
+        entry.dataset.line = String(mark.line);
         entry.setAttribute('role', 'button');
         entry.tabIndex = 0;
-        entry.lang = 'en';
-        entry.textContent = entryText(mark);
+        const text = document.createElement('span');
+        text.append(...entryNodes(mark));
+        entry.append(text);
         const more = document.createElement('span');
         more.className = 'bkMore';
         more.textContent = '≫';
@@ -81,9 +94,8 @@ export function openBookmarkPicker(openAt: (story: string, line: number) => void
     (el, { close }) => {
       const classText = el.getAttribute('class') ?? '';
       if (classText === 'bkSpan') {
-        const line = Number(el.id.slice(el.id.indexOf('_') + 1));
-        const text = el.textContent ?? '';
-        openAt(text.slice(0, text.indexOf(',')), line);
+        const { story = '', line } = (el as HTMLElement).dataset;
+        openAt(story, Number(line));
         close();
       } else if (classText === 'can') {
         close();

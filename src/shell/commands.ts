@@ -93,6 +93,12 @@ export const commands = {
     else openBookmarkDialog();
   },
   openHelp: showHelp,
+  /** The offer "続きから（{line}行目）": the line is set there, as the line dialog sets it, and the offer goes. */
+  continueAt(offer: Element): void {
+    const line = Number((offer as HTMLElement).dataset.line);
+    offer.remove();
+    if (playerState().screen === 'story' && line >= 1 && line <= playerState().lineCount) goToLine(line);
+  },
   /** Closes the dialog opened last (as its cancel), else the help panel; false when neither was open. */
   closeTopmost(): boolean {
     if (closeTopmostDialog()) return true;

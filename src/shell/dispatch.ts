@@ -5,7 +5,7 @@ import { playerState } from '../core/playerState';
 import { commands } from './commands';
 
 const byClass: Record<string, (el: Element) => void> = {
-  bookTTL: (el) => commands.openStory(el.textContent ?? '', 1),
+  bookTTL: (el) => commands.openStory((el as HTMLElement).dataset.story ?? '', 1),
 };
 
 const byId: Record<string, (el: Element) => void> = {
@@ -17,6 +17,7 @@ const byId: Record<string, (el: Element) => void> = {
     if (playerState().phase === 'idle') commands.togglePlay();
   },
   home: () => commands.returnToList(),
+  contBtn: (el) => commands.continueAt(el),
   rate: () => commands.openRateDialog(),
   siori: () => commands.openBookmarks(),
   bango: () => commands.openLineDialog(),

@@ -131,7 +131,7 @@ function followScreen(): void {
     const to =
       now.screen === 'story'
         ? document.getElementById('plyBtn')
-        : (storyEntries().find((e) => e.textContent === before.story) ?? storyEntries()[0]);
+        : (storyEntries().find((e) => e.dataset.story === before.story) ?? storyEntries()[0]);
     to?.focus({ preventScroll: true });
   });
 }

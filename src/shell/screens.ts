@@ -4,29 +4,24 @@ import { timers } from '../platform/timers';
 import { elements } from '../core/elements';
 import { emptyBar, playerState, restingPractice, updatePlayer } from '../core/playerState';
 import { leavePlayThrough, leaveStory } from '../player/player';
-import { clipPath, coverPath, cutLines, lineCount, storyIds, storyText } from '../stories/catalogue';
+import { continueLine } from '../settings/progress';
+import { titlesOf } from '../stories/cards';
+import { clipPath, coverPath, cutLines, lineCount, storyText } from '../stories/catalogue';
 import { ad } from './ad';
+import { fillStoryList, showProgress } from './storyCards';
 
-/** Fills the story list: one entry per story, in list order, the identifier as its only text. */
-export function fillStoryList(): void {
-  // A list of buttons for assistive technology: each entry stands in a list item that takes no box of its
-  // own, so the entries stay the list's children for the layout.
-  const items = storyIds.map((id) => {
-    const entry = document.createElement('span');
-    entry.className = 'bookTTL';
-    entry.lang = 'en';
-    entry.setAttribute('role', 'button');
-    entry.tabIndex = 0;
-    entry.textContent = id;
-    const item = document.createElement('span');
-    item.className = 'bookItem';
-    item.setAttribute('role', 'listitem');
-    item.append(entry);
-    return item;
-  });
-  elements.menu.setAttribute('role', 'list');
-  elements.menu.setAttribute('aria-label', '物語の一覧');
-  elements.menu.replaceChildren(...items);
+export { fillStoryList };
+
+/** The sentence box's offer to go on where the learner stopped: a tap sets the line, without playing. */
+function offerContinue(line: number): void {
+  const offer = document.createElement('span');
+  offer.id = 'contBtn';
+  offer.setAttribute('role', 'button');
+  offer.tabIndex = 0;
+  offer.lang = 'ja';
+  offer.dataset.line = String(line);
+  offer.textContent = `続きから（${line}行目）`;
+  elements.echoText.replaceChildren(offer);
 }
 
 /**
@@ -47,9 +42,18 @@ export function openStory(story: string, line: number): void {
   window.scrollTo(0, 0);
   elements.midBox.classList.add('opn');
   elements.topBox.classList.add('opn');
-  document.getElementById('dai')!.textContent = story;
+  const [english, japanese] = titlesOf(story);
+  const title = document.getElementById('dai')!;
+  const ja = document.createElement('span');
+  ja.className = 'daiJa';
+  ja.lang = 'ja';
+  ja.textContent = japanese;
+  title.replaceChildren(english, ja);
+  title.dataset.story = story;
   const storyLines = cutLines(text);
   updatePlayer({ screen: 'story', story, storyLines, lineCount: lineCount(storyLines), currentLine: line });
+  const stoppedAt = continueLine(story);
+  if (stoppedAt !== undefined && stoppedAt !== line) offerContinue(stoppedAt);
   // The line that a tap on play will start is fetched into the cache now, so that it sounds sooner.
   audio.warm(clipPath(story, line));
 }
@@ -64,7 +68,10 @@ export function returnToList(): void {
   elements.topBox.classList.remove('opn');
   elements.midBox.classList.remove('opn');
   elements.menu.classList.add('opn');
-  document.getElementById('dai')!.textContent = '';
+  const title = document.getElementById('dai')!;
+  title.textContent = '';
+  delete title.dataset.story;
+  showProgress();
   updatePlayer({
     screen: 'list',
     phase: 'idle',

@@ -5,6 +5,7 @@ import { showPlayerState } from '../player/playerView';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
+import { watchProgress } from './progressWatch';
 import { noticeRegion } from '../core/notice';
 import { showAccessibleState } from './accessibility';
 import { attachBackNavigation } from './backNavigation';
@@ -18,6 +19,7 @@ export function startUp(): void {
   fillStoryList();
   showPlayerState();
   showProgressBar();
+  watchProgress();
   showAccessibleState();
   noticeRegion();
   const font = settingsRecord.get('font');

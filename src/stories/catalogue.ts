@@ -18,6 +18,15 @@ export function storyText(id: string): string | undefined {
   return texts.get(id);
 }
 
+const lineCounts = new Map<string, number>(
+  Array.from(texts, ([id, text]) => [id, lineCount(cutLines(text))]),
+);
+
+/** The line count of a story; an identifier outside the catalogue has none. */
+export function lineCountOf(id: string): number | undefined {
+  return lineCounts.get(id);
+}
+
 export function clipPath(story: string, line: number): string {
   return `audio/${story}_${line}.mp3`;
 }
