@@ -2,7 +2,7 @@
 // listens and writes, the player waits for them, Check marks the words and names the kinds missed, the line
 // plays once more, Next goes on, and the best score survives a reload.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support/app';
+import { openApp, storyEntry } from './support/app';
 import { seriousViolations } from './support/axe';
 import { sounding, useClips } from './support/clips';
 import { tap } from './support/touch';
@@ -42,7 +42,7 @@ async function openDictating(page: Page): Promise<void> {
   await countStarts(page);
   await useClips(page, () => 'clip-0.8');
   await openApp(page, 'rate:1,font:16,dictate:on');
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await tap(storyEntry(page, 'TheStarMoney'));
   await page.waitForTimeout(550); // the story screen unfolds
 }
 
@@ -135,8 +135,15 @@ test('dictation: the line stays hidden while written, Check marks it and names t
   // first: a reload on the story screen would open it again at the line it was left on.)
   await tap(page.locator('#home'));
   await expect(page.locator('#menu .bookTTL').first()).toBeVisible();
+  // The story's card shows its totals; the other cards none.
+  const card = page.locator('.bookTTL[data-story="TheStarMoney"] .bookDict');
+  await expect(card).toHaveText(
+    '✎ ディクテーション 2行・平均 42%（聞き落とし：冠詞 2・語尾 1・音のつながり 3・機能語 14・内容語 9）',
+  );
+  await expect(page.locator('.bookDict')).toHaveCount(1);
   await page.reload();
-  await tap(page.locator('.bookTTL', { hasText: /^TheStarMoney$/ }));
+  await expect(card).toContainText('2行・平均 42%');
+  await tap(storyEntry(page, 'TheStarMoney'));
   await page.waitForTimeout(550);
   await tap(play(page));
   await expect(page.locator('.dictBest')).toHaveText('この行の最高：91%');

@@ -9,38 +9,34 @@ import {
   MISS_KINDS,
   recordAttempt,
   storySummary,
+  summaryText,
   type LineScore,
   type MissKind,
 } from '../settings/dictationRecord';
 import { compareDictation, type DictationResult } from './dictationCheck';
 import { lineChecked } from './player';
 
-/** What each kind is called in a result, with its hint, and its short name in the story's totals. */
-export const kindTexts: Record<MissKind, { title: string; hint: string; short: string }> = {
+/** What each kind is called in a result, with its hint. */
+export const kindTexts: Record<MissKind, { title: string; hint: string }> = {
   article: {
     title: '冠詞が抜けています',
     hint: 'a, an, the は弱く短く発音され、次の語とひと続きに聞こえます。',
-    short: '冠詞',
   },
   ending: {
     title: '語尾が抜けています',
     hint: '複数や三単現の -s、過去の -ed、所有の -’s は小さく、次の音に隠れがちです。',
-    short: '語尾',
   },
   linking: {
     title: 'つながった音の語が抜けています',
     hint: '子音で終わる語に母音で始まる語が続くと、二語が一語のように聞こえます（pick it up → ピキタップ）。',
-    short: '音のつながり',
   },
   function: {
     title: '短い機能語が抜けています',
     hint: 'to, of, and, for, is, was などは弱い形で、ごく短く発音されます。',
-    short: '機能語',
   },
   content: {
     title: '内容語が聞き取れていません',
     hint: '意味の中心になる語です。もう一度聞いて、音とつづりを確かめましょう。',
-    short: '内容語',
   },
 };
 
@@ -120,14 +116,12 @@ function showSummary(story: string): void {
     panel!.summary.textContent = '';
     return;
   }
-  const kinds = MISS_KINDS.filter((k) => total.kinds[k] > 0).map(
-    (k) => `${kindTexts[k].short} ${total.kinds[k]}`,
-  );
+  const { score, kinds } = summaryText(total);
   panel!.summary.replaceChildren(
     el('span', { className: 'dictSumHead', textContent: 'この物語の記録' }),
-    `${total.lines}行・平均 ${percent(total.heard, total.words)}%`,
+    score,
     el('br'),
-    kinds.length ? `聞き落とし：${kinds.join('・')}` : '聞き落としはありません',
+    kinds,
   );
 }
 

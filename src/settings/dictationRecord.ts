@@ -9,6 +9,24 @@ import { DICTATION_KEY } from './dictationKey';
 export const MISS_KINDS = ['article', 'ending', 'linking', 'function', 'content'] as const;
 export type MissKind = (typeof MISS_KINDS)[number];
 
+/** The short name of each kind, as the story's totals name it. */
+export const KIND_NAMES: Record<MissKind, string> = {
+  article: '冠詞',
+  ending: '語尾',
+  linking: '音のつながり',
+  function: '機能語',
+  content: '内容語',
+};
+
+/** The totals of a story as one line: "3行・平均 82%", then each kind of word missed, or none missed. */
+export function summaryText(total: StorySummary): { score: string; kinds: string } {
+  const kinds = MISS_KINDS.filter((k) => total.kinds[k] > 0).map((k) => `${KIND_NAMES[k]} ${total.kinds[k]}`);
+  return {
+    score: `${total.lines}行・平均 ${Math.round((total.heard / total.words) * 100)}%`,
+    kinds: kinds.length ? `聞き落とし：${kinds.join('・')}` : '聞き落としはありません',
+  };
+}
+
 export interface LineScore {
   heard: number;
   words: number;
