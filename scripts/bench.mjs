@@ -104,12 +104,15 @@ async function phonePage(stored) {
   return { context, page, cdp, tap };
 }
 
-// 1. Start-up: navigation to the story list ready for a tap.
+// 1. Start-up: navigation to the story list ready for a tap. The first run also notes the script and style
+// files the page fetches until then.
+const startUpFiles = new Set();
 {
   const runs = [];
   for (let i = 0; i < (quick ? 5 : 15); i++) {
     const context = await browser.newContext({ ...devices['Pixel 7'] });
     const page = await context.newPage();
+    if (i === 0) page.on('request', (r) => startUpFiles.add(new URL(r.url()).pathname.split('/').pop()));
     await page.goto(base);
     await page.waitForFunction(() => performance.getEntriesByName('moravel:ready').length > 0);
     runs.push(await page.evaluate(() => performance.getEntriesByName('moravel:ready')[0].startTime));
@@ -124,24 +127,33 @@ async function phonePage(stored) {
   );
 }
 
-// 2. Size of what the page loads: all JS and CSS, gzipped.
+// 2. Size of the JS and CSS, gzipped: the app code the page loads at start-up (the goal), word help's chunk
+// (loaded with the first story screen), all app code together, and the content chunks.
 {
   const dir = `${outDir}/assets`;
   const gz = (f) => gzipSync(readFileSync(`${dir}/${f}`), { level: 9 }).length;
   const all = readdirSync(dir).filter((f) => /\.(js|css)$/.test(f));
   const texts = all.filter((f) => f.startsWith('story-texts'));
   const translations = all.filter((f) => f.startsWith('story-ja-'));
+  const code = all.filter((f) => !texts.includes(f) && !translations.includes(f));
+  const atStartUp = code.filter((f) => startUpFiles.has(f));
+  const wordHelp = code.filter((f) => f.startsWith('wordHelpParts-'));
   const dictation = all.filter((f) => f.startsWith('dictation'));
-  const code = all.filter((f) => ![...texts, ...translations, ...dictation].includes(f));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
-  row('JS + CSS gzipped (app code)', round(sum(code) / 1024, 2), 'KB', '≤ 20', `${code.length} files`);
-  row('story texts chunk gzipped', round(sum(texts) / 1024, 2), 'KB', '', 'content, loaded with the app');
+  const kb = (fs) => round(sum(fs) / 1024, 2);
+  row('JS + CSS gzipped (app code at start-up)', kb(atStartUp), 'KB', '≤ 20', `${atStartUp.length} files`);
+  row('word help code gzipped', kb(wordHelp), 'KB', '', 'JS + CSS, loaded with the first story screen');
+  row('all app code gzipped', kb(code), 'KB', '', `${code.length} files, with the phone shells' plug-ins`);
+  row('story texts chunk gzipped', kb(texts), 'KB', '', 'content, loaded with the app');
+  const perStory = translations
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => `${/^story-ja-(\w+?)-/.exec(f)[1]} ${round(gz(f) / 1024, 1)}`);
   row(
-    'translation chunks gzipped',
-    round(sum(translations) / 1024, 2),
+    'translation + glossary chunks gzipped',
+    kb(translations),
     'KB',
     '',
-    `${translations.length} chunks, each loaded when its story first plays`,
+    `${translations.length} chunks, each loaded when its story opens: ${perStory.join(', ')}`,
   );
   row(
     'dictation chunk gzipped',

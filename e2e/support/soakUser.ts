@@ -65,6 +65,9 @@ const controls: Control[] = [
   { sel: '#endBtn', weight: 5 },
   { sel: '#contBtn', weight: 3 },
   { sel: '#echoText', weight: 1 },
+  { sel: '#echoText .gls', weight: 1.2 },
+  { sel: '#glossBox', weight: 0.3 },
+  { sel: '#wordsBtn', weight: 0.8, opens: true },
   { sel: '#yakuText', weight: 1 },
   // while a line is heard first its text is hidden, and a tap lands on the box around it
   { sel: '#sentenceBox', weight: 0.8 },
@@ -87,6 +90,7 @@ const controls: Control[] = [
   { sel: '.dlg #cc', weight: 4 },
   { sel: '.dlg #remove', weight: 2 },
   { sel: '.dlg .bkSpan', weight: 2.5 },
+  { sel: '.dlg .wordItem', weight: 2 },
   { sel: '.dlg .can', weight: 3 },
   { sel: '.dlg .dlgTitle', weight: 0.2 },
   { sel: '.dlg input[type="checkbox"]', weight: 1.5 },

@@ -13,9 +13,13 @@ let open = false;
 const yaku = (): HTMLElement => document.getElementById('yakuText')!;
 const box = (): HTMLElement => document.getElementById('sentenceBox')!;
 
-/** True while the sentence box holds a line of the story (not empty, not the END button). */
+/**
+ * True while the sentence box holds a line of the story: not empty, and no element but the marks of glossed
+ * words in it (not the END button, not the offer to go on).
+ */
 const showsLine = (): boolean =>
-  elements.echoText.childElementCount === 0 && (elements.echoText.textContent ?? '').length > 0;
+  elements.echoText.querySelector(':scope > :not(.gls)') === null &&
+  (elements.echoText.textContent ?? '').length > 0;
 
 /** The 訳 mark is the translation's switch for the keyboard and screen readers: it says whether it is shown. */
 function markShown(shown: boolean): void {

@@ -14,6 +14,7 @@ import { openBookmarkDialog, openBookmarkPicker } from '../settings/bookmarks';
 import { writePractice } from '../settings/practice';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { openStory, returnToList } from './screens';
+import { escapeGloss, wordHelp } from './wordHelp';
 
 /** The END button fades out over this time, and then the app returns to the story list. */
 const END_FADE_MS = 500;
@@ -75,6 +76,10 @@ export const commands = {
   tapSentence,
   revealLine: playerCommands.revealLine,
   checkDictation,
+  /** On a story screen, a tap on a part of word help: a marked word, the word list's button or an entry. */
+  wordHelp(el: Element): void {
+    if (playerState().screen === 'story') void wordHelp().then((parts) => parts.wordHelpTap(el, goToLine));
+  },
   /** The rate dialog, while no clip is under way. */
   openRateDialog(): void {
     if (pageStateOf() !== 'play') showRateDialog(setRate);
@@ -99,9 +104,12 @@ export const commands = {
     offer.remove();
     if (playerState().screen === 'story' && line >= 1 && line <= playerState().lineCount) goToLine(line);
   },
-  /** Closes the dialog opened last (as its cancel), else the help panel; false when neither was open. */
+  /**
+   * Closes the gloss box, else the dialog opened last (as its cancel), else the help panel; false when none
+   * was open.
+   */
   closeTopmost(): boolean {
-    if (closeTopmostDialog()) return true;
+    if (escapeGloss() || closeTopmostDialog()) return true;
     if (!isHelpOpen()) return false;
     closeHelp();
     return true;

@@ -6,6 +6,8 @@ import { commands } from './commands';
 
 const byClass: Record<string, (el: Element) => void> = {
   bookTTL: (el) => commands.openStory((el as HTMLElement).dataset.story ?? '', 1),
+  gls: (el) => commands.wordHelp(el),
+  wordItem: (el) => commands.wordHelp(el),
 };
 
 const byId: Record<string, (el: Element) => void> = {
@@ -22,6 +24,7 @@ const byId: Record<string, (el: Element) => void> = {
   siori: () => commands.openBookmarks(),
   bango: () => commands.openLineDialog(),
   wtchH: () => commands.openHelp(),
+  wordsBtn: (el) => commands.wordHelp(el),
   prcBtn: () => commands.openPracticeDialog(),
   echoText: () => commands.tapSentence(),
   yakuText: () => commands.tapSentence(),

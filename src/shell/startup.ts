@@ -13,6 +13,7 @@ import { attachKeys } from './keys';
 import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
+import { watchWordHelp } from './wordHelp';
 
 export function startUp(): void {
   lookUpElements();
@@ -33,6 +34,7 @@ export function startUp(): void {
   watchDictation();
   attachMediaControls();
   attachBackNavigation();
+  watchWordHelp();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
 }
