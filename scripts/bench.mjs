@@ -228,7 +228,7 @@ const startUpFiles = new Set();
 {
   const lines = quick ? 8 : 30;
   const { context, page, tap } = await phonePage('rate:1.5,font:16,gap:1');
-  await tap('.bookCard:nth-child(10) .bookTTL');
+  await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await tap('#plyBtn');
   await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
