@@ -28,7 +28,8 @@ test('the story list, and the bookmark picker over it', async ({ page }) => {
   const tree = await page.locator('#menu').ariaSnapshot();
   expect(tree.match(/- listitem:/g)).toHaveLength(10);
   // each button is named by its titles and figures
-  expect(tree).toContain('- button "Cinderella シンデレラ B1 · 103行 · 2,009語 · 10分"');
+  // (the minutes come from the clips' own durations, so they follow the clips)
+  expect(tree).toMatch(/- button "Cinderella シンデレラ B1 · 103行 · 2,009語 · \d+分"/);
   await expect(page.getByRole('button', { name: '物語の一覧へ' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: '行数' })).toBeDisabled();
 

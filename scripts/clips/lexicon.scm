@@ -19,8 +19,9 @@
 ;; of a line, where it was heard as "dark here".
 (lex.add.entry '("mercury" n (((m er k) 1) ((y er) 0) ((iy) 0))))
 
-;; Sneezes.
-(lex.add.entry '("achoo" n (((ah) 0) ((ch uw) 1))))
+;; Sneezes. "Achoo" with both syllables stressed: with a weak first one, at the start of a line, it was
+;; heard as "but you".
+(lex.add.entry '("achoo" n (((aa) 1) ((ch uw) 1))))
 (lex.add.entry '("kertyschoo" n (((k er) 0) ((t ih sh) 1) ((uw) 0))))
 
 ;; Old forms: 'Tis reaches the voice as "Tis".
@@ -52,3 +53,22 @@
 (lex.add.entry '("shoulder" n (((sh ow l d) 1) ((er) 0))))
 (lex.add.entry '("shoulders" n (((sh ow l d) 1) ((er z) 0))))
 (lex.add.entry '("golden" j (((g ow l d) 1) ((ax n) 0))))
+
+;; British spellings the lexicon lacks, which the letter-to-sound rules read wrongly ("REK-ug-nus").
+(lex.add.entry '("recognise" v (((r eh k) 1) ((ax g) 0) ((n ay z) 0))))
+(lex.add.entry '("recognised" v (((r eh k) 1) ((ax g) 0) ((n ay z d) 0))))
+
+;; "Before" with its "f" closing the first syllable, "twitch" with its "ch" apart: at the start of a line
+;; "before long" was heard as "for a long", and "twitch twitch twitch" as "plants touched to it".
+(lex.add.entry '("before" nil (((b ih f) 0) ((ao r) 1))))
+(lex.add.entry '("twitch" v (((t w ih) 1) ((ch) 0))))
+
+;; Common words whose opening /w/ the voice says so faintly that a listener hears another word ("water" as
+;; "latter", "wolf" as "wealth"). Measured with the general recogniser on every line with these words:
+;; "water" with its stressed syllable closed on the "t", as "shoulder" above (heard 0 of 21 times, then 6),
+;; "wolf" with the vowel of "woo" (9 of 25, then 13), "white" with the old "hw" onset (3 of 14, then 9).
+;; Other tries made words worse or no better and are left out: "swallow" closed on its "l", "walked" or
+;; "water" with the vowel of "father", "rose" with a glide before its "z".
+(lex.add.entry '("water" n (((w ao t) 1) ((er) 0))))
+(lex.add.entry '("wolf" n (((w uw l f) 1))))
+(lex.add.entry '("white" j (((hh w ay t) 1))))

@@ -1,10 +1,15 @@
 // Makes the line clips public/audio/{story}_{line}.mp3 from the story texts: festival with the
-// cmu_us_slt_arctic_hts voice speaks each line, sox trims and normalises it, lame encodes it. One
+// cmu_us_slt_arctic_hts voice speaks each line; its pauses are set to a learner's pace here, from the
+// punctuation festival reports at each word boundary; sox trims the clip and takes out DC and rumble;
+// ffmpeg measures its loudness, which is set here to one level for every clip; lame encodes it. One
 // long-running festival process per core takes Scheme commands on its standard input, so the voice is
 // loaded once per process, not once per line. Only lines whose voice text or voice settings changed since
 // the manifest was written are made again; clips that belong to no line are removed.
 //
-//   npm run clips [-- --force] [-- --jobs N] [-- --keep-wav DIR] [-- --dry-run]
+//   npm run clips [-- --force] [-- --jobs N] [-- --keep-wav DIR] [-- --dry-run] [-- --out DIR [--only KEYS]]
+//
+// --out makes the clips and their manifest.json in DIR instead (a trial of new settings), beside the app's;
+// --only (with --out) makes just the clips of the lines named.
 import { execFile, spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
@@ -13,22 +18,63 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { voiceText } from './voice-text.mjs';
-import { audioDir, clipName, readStories } from './stories.mjs';
+import { audioDir as packagedAudio, clipName, readStories } from './stories.mjs';
 
 const run = promisify(execFile);
 const here = path.dirname(fileURLToPath(import.meta.url));
-const manifestPath = path.join(here, 'manifest.json');
+const packagedManifest = path.join(here, 'manifest.json');
+// Where the clips and their manifest go: the app's, or a trial directory given with --out.
+let audioDir = packagedAudio;
+let manifestPath = packagedManifest;
 
 export const VOICE = 'voice_cmu_us_slt_arctic_hts';
 export const SAMPLE_RATE = 22050;
 /**
- * Around the speech the clip keeps 50 ms before and 100 ms after, cut from the voice's own output so that
+ * Around the speech the clip keeps 50 ms before and 520 ms after, cut from the voice's own output so that
  * faint onsets and decays (the breath of an "h", a final "s") stay whole; zeros make up any shortfall. The
- * speech runs from the first to the last sample within 45 dB of the line's peak.
+ * speech runs from the first to the last sample within 45 dB of the line's peak. With the player's switch
+ * of about 25 ms, one line's last word and the next line's first are as far apart as two sentences.
  */
-export const TRIM = { lead: 0.05, tail: 0.1, belowPeak: 45 };
-/** After the cut: resample, then peaks at -1 dBFS. */
-export const SOX_EFFECTS = [...['rate', '-v', String(SAMPLE_RATE)], ...['gain', '-n', '-1']];
+export const TRIM = { lead: 0.05, tail: 0.52, belowPeak: 45 };
+/**
+ * Seconds of silence at a word boundary inside a line, by what the text has there: nothing, where the voice
+ * itself ends a phrase; a comma, semicolon, colon or dash; a quotation beginning or ending (the speaker
+ * changes); the end of a sentence. Pauses at phrase boundaries help a learner more than slower speech. A
+ * pause is the stretch where every 5 ms stays 35 dB below the line's peak, as a listener hears it.
+ */
+export const PAUSES = { phrase: 0.45, comma: 0.35, quote: 0.42, sentence: 0.6, quietBelowPeak: 35 };
+/**
+ * The voice's speaking rate (hts_engine's -r; below 1 is slower): BASE for a line whose words have the
+ * stories' mean length in letters, WORD_LENGTH. At one rate a line of short words goes by in fewer seconds
+ * a word than one of long words (a story of short words came out some 10 % faster in words per minute), so
+ * the rate follows the line's mean word length to the power FOLLOW: a learner meets words at a steadier
+ * pace, while long words still take longer to say.
+ */
+export const SPEED = { base: 0.85, wordLength: 3.95, follow: 0.8 };
+
+/** The speaking rate for one voice text (see SPEED). */
+export function lineSpeed(text) {
+  const words = text.match(/[A-Za-z0-9]+(?:'[A-Za-z]+)*/g) ?? [];
+  const letters = words.join('').replace(/'/g, '').length;
+  if (words.length === 0) return SPEED.base;
+  const ratio = Math.min(1.25, Math.max(0.8, letters / words.length / SPEED.wordLength));
+  return Number((SPEED.base * ratio ** SPEED.follow).toFixed(3));
+}
+/**
+ * After the cut: a high-pass at 60 Hz, below the voice's lowest pitch, takes out the DC offset and rumble;
+ * resample; a headroom of 6 dB for the loudness step.
+ */
+export const SOX_EFFECTS = [
+  ...['highpass', '60'],
+  ...['rate', '-v', String(SAMPLE_RATE)],
+  ...['gain', '-n', '-6'],
+];
+/**
+ * Every clip's integrated loudness (EBU R 128, as ffmpeg's ebur128 filter measures it) is set to this, in
+ * LUFS; a look-ahead limiter keeps the few louder peaks at the ceiling, in dBFS, so that they stay below
+ * -1 dBFS after encoding.
+ */
+export const LOUDNESS = { target: -20, ceiling: -2 };
 /**
  * Mono VBR at quality 8.5: lame writes its Info/LAME header for VBR, so browsers know the exact duration and
  * skip the encoder delay (without that header, as with CBR at 32-48 kbps at 22.05 kHz, they report
@@ -46,6 +92,7 @@ const TOOLS = [
   },
   { what: 'sox', ok: () => onPath('sox'), pkg: 'sox' },
   { what: 'lame', ok: () => onPath('lame'), pkg: 'lame' },
+  { what: 'ffmpeg', ok: () => onPath('ffmpeg'), pkg: 'ffmpeg' },
 ];
 
 function onPath(command) {
@@ -90,7 +137,10 @@ function settingsHash() {
       lexicon: read('lexicon.scm'),
       synth: read('synth.scm'),
       trim: TRIM,
+      pauses: PAUSES,
+      speed: SPEED,
       sox: SOX_EFFECTS,
+      loudness: LOUDNESS,
       lame: LAME_ARGS,
     }),
   );
@@ -158,6 +208,221 @@ export function speechBounds(wavs) {
   };
 }
 
+/**
+ * The word boundaries festival wrote for one utterance (see moravel_write_boundaries in synth.scm): when
+ * its first word starts and its last ends, in seconds, and each boundary inside it.
+ */
+export function parseBoundaries(text) {
+  const lines = text.split('\n').filter(Boolean);
+  if (lines.length < 2) throw new Error(`no word boundaries in ${JSON.stringify(text)}`);
+  const [start, firstPrepunc, firstName] = lines[0].split('|');
+  const [end, lastPunc] = lines.at(-1).split('|');
+  const inner = lines.slice(1, -1).map((line) => {
+    const [times, punc, prepunc, name] = line.split('|');
+    const [from, to] = times.split(' ').map(Number);
+    return { from, to, punc, prepunc, name };
+  });
+  return {
+    start: Number(start),
+    end: Number(end),
+    first: { prepunc: firstPrepunc, name: firstName },
+    last: { punc: lastPunc },
+    inner,
+  };
+}
+
+/**
+ * What kind of pause the text asks for between a word followed by PUNC and a token with PREPUNC and NAME:
+ * a sentence ends where the next starts with a capital, a quotation begins or ends at a quotation mark,
+ * other punctuation is a comma's pause; without punctuation, where the voice itself pauses, a phrase ends.
+ */
+export function pauseKind(punc, prepunc, name) {
+  if (/[.!?]/.test(punc) && /^[A-Z0-9]/.test(name)) return 'sentence';
+  if (/"/.test(punc + prepunc)) return 'quote';
+  if (/[,;:.!?]/.test(punc)) return 'comma';
+  return 'phrase';
+}
+
+/**
+ * Joins the utterances of a line (each {rate, samples, boundaries}) into one run of samples and lists the
+ * pauses to set: {from, to} in samples, where the voice's pause or the word boundary lies, and the seconds
+ * it should last. Between two utterances the pause runs from the last word of one to the first of the next.
+ */
+export function plannedPauses(utterances) {
+  const rate = utterances[0].rate;
+  const total = utterances.reduce((n, u) => n + u.samples.length, 0);
+  const samples = new Int16Array(total);
+  const pauses = [];
+  let offset = 0;
+  utterances.forEach(({ samples: part, boundaries }, i) => {
+    samples.set(part, offset);
+    const at = (seconds) => Math.min(offset + part.length, offset + Math.round(seconds * rate));
+    for (const { from, to, punc, prepunc, name } of boundaries.inner) {
+      const kind = pauseKind(punc, prepunc, name);
+      // Without punctuation a boundary is a phrase's end only where the voice pauses.
+      if (kind !== 'phrase' || to > from) pauses.push({ from: at(from), to: at(to), seconds: PAUSES[kind] });
+    }
+    const next = utterances[i + 1];
+    if (next) {
+      const kind = pauseKind(boundaries.last.punc, next.boundaries.first.prepunc, next.boundaries.first.name);
+      const to = offset + part.length + Math.round(next.boundaries.start * rate);
+      const seconds = PAUSES[kind === 'phrase' ? 'sentence' : kind];
+      pauses.push({ from: at(boundaries.end), to, seconds });
+    }
+    offset += part.length;
+  });
+  return { rate, samples, pauses };
+}
+
+/**
+ * Sets each pause to its length: finds the quiet stretch (5 ms frames whose every sample stays
+ * PAUSES.quietBelowPeak dB below the peak) that meets the pause's place, widened to all of it, and adds
+ * silence in its middle or takes some out, with 3 ms fades so that no click is heard. Where the voice ran
+ * on without a quiet stretch, the silence goes in at the boundary. Returns new samples.
+ */
+export function setPauses({ rate, samples, pauses }) {
+  let peak = 0;
+  for (const s of samples) peak = Math.max(peak, Math.abs(s));
+  const quiet = peak * 10 ** (-PAUSES.quietBelowPeak / 20);
+  const frame = Math.round(rate * 0.005);
+  const frames = Math.ceil(samples.length / frame);
+  const still = new Uint8Array(frames);
+  for (let f = 0; f < frames; f++) {
+    let max = 0;
+    for (let i = f * frame; i < Math.min(samples.length, (f + 1) * frame); i++)
+      max = Math.max(max, Math.abs(samples[i]));
+    still[f] = max < quiet ? 1 : 0;
+  }
+  const reach = Math.round(rate * 0.02);
+  const edits = [];
+  for (const { from, to, seconds } of pauses) {
+    // The quiet frames within 20 ms of the pause's place, each run widened to its whole length; the longest.
+    let best = null;
+    const lo = Math.max(0, Math.floor((from - reach) / frame));
+    const hi = Math.min(frames - 1, Math.floor((to + reach) / frame));
+    for (let f = lo; f <= hi; f++) {
+      if (!still[f]) continue;
+      let a = f;
+      let b = f;
+      while (a > 0 && still[a - 1]) a--;
+      while (b < frames - 1 && still[b + 1]) b++;
+      if (!best || b - a > best.b - best.a) best = { a, b };
+      f = b;
+    }
+    const wanted = Math.round(seconds * rate);
+    if (best) {
+      const start = best.a * frame;
+      const end = Math.min(samples.length, (best.b + 1) * frame);
+      edits.push({ at: Math.round((start + end) / 2), change: wanted - (end - start) });
+    } else {
+      edits.push({ at: Math.round((from + to) / 2), change: wanted });
+    }
+  }
+  // Apply from the end so that earlier places stay where they were found; overlapping edits are merged.
+  edits.sort((x, y) => x.at - y.at);
+  const merged = [];
+  for (const edit of edits) {
+    const last = merged.at(-1);
+    if (last && last.at === edit.at) last.change = Math.max(last.change, edit.change);
+    else merged.push({ ...edit });
+  }
+  const fade = Math.round(rate * 0.003);
+  let out = Float32Array.from(samples);
+  for (const { at, change } of merged.reverse()) {
+    if (change === 0) continue;
+    const cut = change < 0 ? -change : 0;
+    const left = Math.max(0, at - Math.floor(cut / 2));
+    const right = Math.min(out.length, left + cut);
+    const before = out.slice(0, left);
+    const after = out.slice(right);
+    for (let k = 0; k < fade; k++) {
+      const g = k / fade;
+      if (before.length - 1 - k >= 0) before[before.length - 1 - k] *= g;
+      if (k < after.length) after[k] *= g;
+    }
+    const joined = new Float32Array(before.length + Math.max(0, change) + after.length);
+    joined.set(before, 0);
+    joined.set(after, before.length + Math.max(0, change));
+    out = joined;
+  }
+  return Int16Array.from(out, (x) => Math.round(x));
+}
+
+/**
+ * Multiplies SAMPLES (floats, full scale 1) by GAIN and keeps every peak at or below CEILING (linear) with
+ * a look-ahead limiter: the gain each sample needs, its minimum over 5 ms either side, then averaged over
+ * the same window. Every average is of values each at most the needed gain, so no sample passes the
+ * ceiling, and the gain glides over 10 ms instead of jumping.
+ */
+export function limit(samples, gain, ceiling, rate) {
+  const n = samples.length;
+  const need = new Float32Array(n);
+  for (let i = 0; i < n; i++) {
+    const level = Math.abs(samples[i]) * gain;
+    need[i] = level > ceiling ? ceiling / level : 1;
+  }
+  const w = Math.max(1, Math.round(rate * 0.005));
+  // Running minimum over [i - w, i + w] with a monotonic queue.
+  const low = new Float32Array(n);
+  const queue = new Int32Array(n);
+  let head = 0;
+  let tail = 0;
+  for (let j = 0; j < n + w; j++) {
+    if (j < n) {
+      while (tail > head && need[queue[tail - 1]] >= need[j]) tail--;
+      queue[tail++] = j;
+    }
+    const i = j - w;
+    if (i < 0) continue;
+    while (queue[head] < i - w) head++;
+    low[i] = need[queue[head]];
+  }
+  const out = new Float32Array(n);
+  let sum = 0;
+  const prefix = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) prefix[i + 1] = sum += low[i];
+  for (let i = 0; i < n; i++) {
+    const a = Math.max(0, i - w);
+    const b = Math.min(n, i + w + 1);
+    out[i] = samples[i] * gain * ((prefix[b] - prefix[a]) / (b - a));
+  }
+  return out;
+}
+
+/** Writes mono 16-bit PCM samples (floats at full scale 1, or Int16) as a WAV file. */
+export function writeWav(file, rate, samples) {
+  const data = Buffer.alloc(samples.length * 2);
+  const scale = samples instanceof Int16Array ? 1 : 32767;
+  for (let i = 0; i < samples.length; i++)
+    data.writeInt16LE(Math.max(-32768, Math.min(32767, Math.round(samples[i] * scale))), i * 2);
+  const header = Buffer.alloc(44);
+  header.write('RIFF', 0, 'latin1');
+  header.writeUInt32LE(36 + data.length, 4);
+  header.write('WAVEfmt ', 8, 'latin1');
+  header.writeUInt32LE(16, 16);
+  header.writeUInt16LE(1, 20);
+  header.writeUInt16LE(1, 22);
+  header.writeUInt32LE(rate, 24);
+  header.writeUInt32LE(rate * 2, 28);
+  header.writeUInt16LE(2, 32);
+  header.writeUInt16LE(16, 34);
+  header.write('data', 36, 'latin1');
+  header.writeUInt32LE(data.length, 40);
+  fs.writeFileSync(file, Buffer.concat([header, data]));
+}
+
+/** The integrated loudness in LUFS of an audio file, as ffmpeg's ebur128 filter measures it. */
+export async function loudness(file) {
+  const { stderr } = await run(
+    'ffmpeg',
+    ['-hide_banner', '-nostats', '-i', file, '-af', 'ebur128', '-f', 'null', '-'],
+    { maxBuffer: 1 << 24 },
+  );
+  const found = stderr.match(/Integrated loudness:\s*I:\s*(-?[\d.]+) LUFS/);
+  if (!found) throw new Error(`${file}: ffmpeg measured no loudness`);
+  return Number(found[1]);
+}
+
 const scheme = (text) => `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 
 /** One long-running festival process that speaks one text file at a time. */
@@ -212,13 +477,20 @@ class Voice {
 
   async start() {
     await this.send(`(begin (${VOICE}) t)`);
+    await this.send('(begin (set! moravel_engine_params hts_engine_params) t)');
     await this.send(`(begin (load ${scheme(path.join(here, 'synth.scm'))}) t)`);
     await this.send(`(begin (load ${scheme(path.join(here, 'lexicon.scm'))}) t)`);
   }
 
-  /** Speaks TEXT into WAV files BASE-1.wav ... BASE-n.wav, one per utterance; returns their paths. */
-  async say(text, base) {
+  /**
+   * Speaks TEXT at rate SPEED into WAV files BASE-1.wav ... BASE-n.wav, one per utterance, each with its
+   * word boundaries in BASE-1.txt ... BASE-n.txt; returns the WAV files' paths.
+   */
+  async say(text, base, speed) {
     fs.writeFileSync(`${base}.txt`, `${text}\n`);
+    await this.send(
+      `(begin (set! hts_engine_params (append moravel_engine_params (list (list "-r" ${speed})))) t)`,
+    );
     const count = Number(await this.send(`(moravel_say ${scheme(`${base}.txt`)} ${scheme(base)})`));
     if (!(count > 0)) throw new Error(`festival made no speech for ${JSON.stringify(text)}`);
     return Array.from({ length: count }, (_, i) => `${base}-${i + 1}.wav`);
@@ -230,15 +502,26 @@ class Voice {
 }
 
 function parseArgs(argv) {
-  const options = { force: false, dryRun: false, jobs: os.availableParallelism(), keepWav: null };
+  const options = {
+    force: false,
+    dryRun: false,
+    jobs: os.availableParallelism(),
+    keepWav: null,
+    out: null,
+    only: null,
+  };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--force') options.force = true;
     else if (arg === '--dry-run') options.dryRun = true;
     else if (arg === '--jobs') options.jobs = Math.max(1, Number(argv[++i]) || 1);
     else if (arg === '--keep-wav') options.keepWav = path.resolve(argv[++i]);
+    else if (arg === '--out') options.out = path.resolve(argv[++i]);
+    else if (arg === '--only') options.only = new Set(argv[++i].split(','));
     else {
-      console.error(`Unknown option ${arg}. Options: --force, --dry-run, --jobs N, --keep-wav DIR`);
+      console.error(
+        `Unknown option ${arg}. Options: --force, --dry-run, --jobs N, --keep-wav DIR, --out DIR, --only Story_1,Story_2`,
+      );
       process.exit(2);
     }
   }
@@ -261,6 +544,14 @@ function writeManifest(entries, order) {
 
 async function main() {
   const options = parseArgs(process.argv.slice(2));
+  if (options.only && !options.out) {
+    console.error('--only makes a trial: give --out DIR too');
+    process.exit(2);
+  }
+  if (options.out) {
+    audioDir = options.out;
+    manifestPath = path.join(options.out, 'manifest.json');
+  }
   const stories = readStories();
   const settings = settingsHash();
 
@@ -289,18 +580,22 @@ async function main() {
   const manifest = readManifest();
   const jobs = wanted.filter(
     (clip) =>
-      options.force ||
-      manifest[clip.key]?.text !== clip.hash ||
-      manifest[clip.key]?.voice !== settings ||
-      !fs.existsSync(path.join(audioDir, clip.file)),
+      (!options.only || options.only.has(clip.key)) &&
+      (options.force ||
+        manifest[clip.key]?.text !== clip.hash ||
+        manifest[clip.key]?.voice !== settings ||
+        !fs.existsSync(path.join(audioDir, clip.file))),
   );
 
   // Clips and manifest entries of no line: stories without a text yet keep theirs.
   const kept = new Set(wanted.map((clip) => clip.file));
   const waiting = stories.filter((s) => !s.lines).map((s) => `${s.id}_`);
-  const keep = (name) => kept.has(name) || waiting.some((prefix) => name.startsWith(prefix));
+  const keep = (name) =>
+    kept.has(name) ||
+    waiting.some((prefix) => name.startsWith(prefix)) ||
+    (options.out !== null && name === 'manifest.json');
   fs.mkdirSync(audioDir, { recursive: true });
-  const stale = fs.readdirSync(audioDir).filter((name) => !keep(name));
+  const stale = options.only ? [] : fs.readdirSync(audioDir).filter((name) => !keep(name));
   const staleEntries = Object.keys(manifest).filter((key) => !keep(`${key}.mp3`));
 
   console.log(
@@ -339,16 +634,38 @@ async function main() {
       let clip;
       while (!failure && (clip = queue.shift())) {
         const base = path.join(dir, clip.key);
-        const parts = await voice.say(clip.text, base);
+        const parts = await voice.say(clip.text, base, lineSpeed(clip.text));
+        const paced = `${base}-paced.wav`;
+        const cut = `${base}-cut.wav`;
         const wav = `${base}.wav`;
         const mp3 = `${base}.mp3`;
-        const { trim, pad } = speechBounds(parts.map(readWav));
-        await run('sox', ['-R', ...parts, '-b', '16', wav, ...trim, ...pad, ...SOX_EFFECTS]);
+        const utterances = parts.map((part) => ({
+          ...readWav(part),
+          boundaries: parseBoundaries(fs.readFileSync(part.replace(/\.wav$/, '.txt'), 'utf8')),
+        }));
+        const plan = plannedPauses(utterances);
+        const samples = setPauses(plan);
+        writeWav(paced, plan.rate, samples);
+        const { trim, pad } = speechBounds([{ rate: plan.rate, samples }]);
+        await run('sox', ['-R', paced, '-b', '16', cut, ...trim, ...pad, ...SOX_EFFECTS]);
+        const measured = await loudness(cut);
+        const { rate, samples: level } = readWav(cut);
+        const gain = 10 ** ((LOUDNESS.target - measured) / 20);
+        const floats = Float32Array.from(level, (x) => x / 32768);
+        writeWav(wav, rate, limit(floats, gain, 10 ** (LOUDNESS.ceiling / 20), rate));
         await run('lame', [...LAME_ARGS, wav, mp3]);
+        const entry = {
+          text: clip.hash,
+          voice: settings,
+          speech: Number((level.length / rate - TRIM.lead - TRIM.tail).toFixed(3)),
+          loudness: Number((await loudness(mp3)).toFixed(2)),
+        };
         fs.renameSync(mp3, path.join(audioDir, clip.file));
         if (options.keepWav) fs.renameSync(wav, path.join(options.keepWav, `${clip.key}.wav`));
-        for (const file of [...parts, `${base}.txt`, wav]) fs.rmSync(file, { force: true });
-        manifest[clip.key] = { text: clip.hash, voice: settings };
+        const boundaries = parts.map((part) => part.replace(/\.wav$/, '.txt'));
+        for (const file of [...parts, ...boundaries, `${base}.txt`, paced, cut, wav])
+          fs.rmSync(file, { force: true });
+        manifest[clip.key] = entry;
         made++;
         if (made % 100 === 0) console.log(`  ${made}/${jobs.length}`);
       }

@@ -3,7 +3,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readWav, speechBounds, TRIM } from './make-clips.mjs';
+import {
+  limit,
+  lineSpeed,
+  parseBoundaries,
+  pauseKind,
+  PAUSES,
+  plannedPauses,
+  readWav,
+  setPauses,
+  speechBounds,
+  SPEED,
+  TRIM,
+} from './make-clips.mjs';
 
 const RATE = 1000; // 1 sample a millisecond keeps the expected numbers readable
 const wav = (...runs) => ({
@@ -15,24 +27,25 @@ const loud = 20000;
 
 describe('speechBounds', () => {
   it.each([
-    // [utterances, sox trim, sox pad] with TRIM at 50 ms before and 100 ms after
+    // [utterances, sox trim, sox pad] with TRIM at 50 ms before and 520 ms after
     [
       'speech amid long silence',
-      [wav([300, quiet], [500, loud], [400, quiet])],
-      ['250s', '650s'],
+      [wav([300, quiet], [500, loud], [600, quiet])],
+      ['250s', '1070s'],
       ['0s', '0s'],
     ],
-    ['speech at the very edges', [wav([20, quiet], [500, loud], [30, 0])], ['0s', '550s'], ['30s', '70s']],
+    ['speech at the very edges', [wav([20, quiet], [500, loud], [30, 0])], ['0s', '550s'], ['30s', '490s']],
     [
       'speech over two utterances',
       [wav([200, 0], [100, loud]), wav([300, quiet], [100, loud], [500, 0])],
-      ['150s', '650s'],
-      ['0s', '0s'],
+      ['150s', '1050s'],
+      ['0s', '20s'],
     ],
     // A faint onset within 45 dB of the peak counts as speech and is kept.
-    ['a faint onset', [wav([300, 0], [40, 150], [500, loud], [300, 0])], ['250s', '690s'], ['0s', '0s']],
+    ['a faint onset', [wav([300, 0], [40, 150], [500, loud], [600, 0])], ['250s', '1110s'], ['0s', '0s']],
   ])('%s', (_, wavs, trim, pad) => {
-    expect(TRIM).toEqual({ lead: 0.05, tail: 0.1, belowPeak: 45 });
+    expect(TRIM.tail).toBe(0.52);
+    expect(TRIM).toMatchObject({ lead: 0.05, belowPeak: 45 });
     expect(speechBounds(wavs)).toEqual({ trim: ['trim', ...trim], pad: ['pad', ...pad] });
   });
 
@@ -76,5 +89,114 @@ describe('readWav', () => {
     expect([rate, [...samples]]).toEqual([32000, [1, -2, 3]]);
     write(fmt(2, 16), chunk('data', Buffer.alloc(4)));
     expect(() => readWav(file)).toThrow(/16-bit mono/);
+  });
+});
+
+describe('pauseKind', () => {
+  it.each([
+    // [punctuation after the word, prepunctuation of the next token, next token, kind]
+    ['.', '', 'Then', 'sentence'],
+    ['?"', '"', 'Only', 'sentence'],
+    ['?"', '', 'asked', 'quote'],
+    ['', '"', 'Come', 'quote'],
+    [',"', '', 'said', 'quote'],
+    [',', '', 'and', 'comma'],
+    [';', '', 'the', 'comma'],
+    ['!', '', 'eat', 'comma'],
+    ['', '', 'on', 'phrase'],
+  ])('%j before %j%j is a %s pause', (punc, prepunc, name, kind) => {
+    expect(pauseKind(punc, prepunc, name)).toBe(kind);
+  });
+});
+
+describe('the pauses of a line', () => {
+  const RATE = 1000;
+  const utterance = (runs, text) => ({
+    ...wav(...runs),
+    boundaries: parseBoundaries(text),
+  });
+  // The lengths of the quiet stretches, in samples, as setPauses judges quiet.
+  const quietRuns = (samples) => {
+    const runs = [];
+    let start = -1;
+    samples.forEach((s, i) => {
+      const still = Math.abs(s) < loud * 10 ** (-PAUSES.quietBelowPeak / 20);
+      if (still && start < 0) start = i;
+      if (!still && start >= 0) {
+        runs.push(i - start);
+        start = -1;
+      }
+    });
+    return runs;
+  };
+
+  it('sets a comma pause, a phrase pause and the gap between two sentences to their lengths', () => {
+    // "One, two three." | "Four." with the voice pausing 100 ms at the comma and 40 ms before "three".
+    const first = utterance(
+      [
+        [100, quiet],
+        [200, loud],
+        [100, quiet],
+        [200, loud],
+        [40, quiet],
+        [200, loud],
+        [150, quiet],
+      ],
+      '0.1||One\n0.3 0.4|,||two\n0.6 0.64|||three\n0.84|.\n',
+    );
+    const second = utterance(
+      [
+        [120, quiet],
+        [200, loud],
+        [100, quiet],
+      ],
+      '0.12||Four\n0.32|.\n',
+    );
+    const plan = plannedPauses([first, second]);
+    const runs = quietRuns(setPauses(plan)).map((ms) => ms / RATE);
+    // The lead-in of 100 ms stays as it was.
+    expect(runs).toEqual([0.1, PAUSES.comma, PAUSES.phrase, PAUSES.sentence]);
+  });
+
+  it('adds silence where the voice ran on through punctuation', () => {
+    const line = utterance(
+      [
+        [50, quiet],
+        [300, loud],
+        [300, loud],
+        [50, quiet],
+      ],
+      '0.05||Come\n0.35 0.35|"||she\n0.65|.\n',
+    );
+    const out = setPauses(plannedPauses([line]));
+    expect(out.length).toBe(700 + PAUSES.quote * RATE);
+    // The 3 ms fades either side of the silence are quiet too.
+    const [run] = quietRuns(out.subarray(50, -50));
+    expect(run).toBeGreaterThanOrEqual(PAUSES.quote * RATE);
+    expect(run).toBeLessThanOrEqual(PAUSES.quote * RATE + 6);
+  });
+});
+
+describe('limit', () => {
+  it('scales by the gain and holds every peak at the ceiling, leaving quiet stretches alone', () => {
+    const rate = 8000;
+    const samples = Float32Array.from({ length: 4000 }, (_, i) => 0.1 * Math.sin(i / 5));
+    samples[2000] = 0.9; // a lone spike
+    const out = limit(samples, 2, 0.8, rate);
+    expect(Math.max(...out.map(Math.abs))).toBeLessThanOrEqual(0.8 + 1e-6);
+    expect(out[500]).toBeCloseTo(samples[500] * 2, 6);
+    expect(out[2000]).toBeCloseTo(0.8, 3);
+  });
+});
+
+describe('lineSpeed', () => {
+  it('follows the mean word length, within its bounds', () => {
+    const slow = lineSpeed('I am not a cat.');
+    const mean = lineSpeed('Then the woman came home again');
+    const fast = lineSpeed('Extraordinarily magnificent illuminations');
+    expect(slow).toBeLessThan(mean);
+    expect(fast).toBeGreaterThan(mean);
+    expect(slow).toBeCloseTo(SPEED.base * 0.8 ** SPEED.follow, 3);
+    expect(fast).toBeCloseTo(SPEED.base * 1.25 ** SPEED.follow, 3);
   });
 });

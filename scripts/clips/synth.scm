@@ -1,19 +1,39 @@
 ;; Festival helpers for make-clips.mjs, loaded once into each long-running festival process after the voice.
 
+;; The token of WORD when WORD is its last word (a token such as "1284" makes several), else nil. A
+;; token's punctuation follows its words among its daughters, so the last word may have a next item.
+(define (moravel_last_of_token word)
+  (let ((in_token (item.relation word 'Token)))
+    (if (and in_token
+             (not (and (item.next in_token) (item.relation (item.next in_token) 'Word))))
+        (item.parent in_token)
+        nil)))
+
+;; A feature that may be missing: festival gives "0" for those.
+(define (moravel_feat item name)
+  (let ((value (item.feat item name)))
+    (if (string-equal value "0") "" value)))
+
+;; The prepunctuation of the token after TOKEN, or "" at the end of the utterance.
+(define (moravel_next_prepunc token)
+  (if (item.next token) (moravel_feat (item.next token) "prepunctuation") ""))
+
 ;; Phrase breaks: the voice's statistical phrasing often runs on through a comma or an exclamation mark
 ;; ("Come here! she cried"). After it has run, every word whose token ends in sentence punctuation gets a
-;; big break and every word before a comma at least a small one, so the voice pauses where a reader would.
+;; big break, and every word before a comma or where a quotation begins or ends at least a small one, so
+;; the voice pauses where a reader would.
 (define (moravel_phrasify utt)
   (Classic_Phrasify utt)
   (mapcar
    (lambda (word)
-     (let ((in_token (item.relation word 'Token)))
-       (if (and in_token (not (item.next in_token)))
-           (let ((punc (item.feat (item.parent in_token) "punc")))
+     (let ((token (moravel_last_of_token word)))
+       (if token
+           (let ((punc (moravel_feat token "punc")))
              (cond
               ((string-matches punc ".*[.!?:;].*")
                (item.set_feat word "pbreak" "BB"))
-              ((and (string-matches punc ".*,.*")
+              ((and (or (string-matches punc ".*[,\"].*")
+                        (string-matches (moravel_next_prepunc token) ".*\".*"))
                     (string-equal (item.feat word "pbreak") "NB"))
                (item.set_feat word "pbreak" "B")))))))
    (utt.relation.items utt 'Word))
@@ -21,11 +41,50 @@
 
 (Parameter.set 'Phrasify_Method moravel_phrasify)
 
+;; Writes to FILE what the clip pipeline needs to set the pauses of UTT. The first line holds the time the
+;; first word starts, then, each after a "|", the prepunctuation and name of the first token. Then one line
+;; for each word boundary where the text has punctuation or the voice pauses: the start and end in seconds
+;; of the pause there (the same time twice where the voice runs on), then the punctuation after the word
+;; and the prepunctuation and name of the next token. The last line holds the time the last word ends and
+;; its punctuation.
+(define (moravel_write_boundaries utt file)
+  (let ((out (fopen file "w"))
+        (first_token (utt.relation.first utt 'Token))
+        (last_token (utt.relation.last utt 'Token))
+        (segments (utt.relation.items utt 'Segment)))
+    (format out "%f|%s|%s\n"
+            (if (string-equal (item.name (car segments)) "pau") (item.feat (car segments) "end") 0)
+            (moravel_feat first_token "prepunctuation") (item.name first_token))
+    (mapcar
+     (lambda (word)
+       (let ((token (moravel_last_of_token word))
+             (last_seg (item.daughtern (item.daughtern (item.relation word 'SylStructure)))))
+         (if (and token (item.next token) last_seg (item.next (item.relation last_seg 'Segment)))
+             (let ((punc (moravel_feat token "punc"))
+                   (prepunc (moravel_next_prepunc token))
+                   (seg (item.next (item.relation last_seg 'Segment))))
+              (let ((pause (string-equal (item.name seg) "pau")))
+               (if (or pause (not (string-equal (string-append punc prepunc) "")))
+                   (format out "%f %f|%s|%s|%s\n"
+                           (item.feat last_seg "end")
+                           (if pause (item.feat seg "end") (item.feat last_seg "end"))
+                           punc prepunc (item.name (item.next token)))))))))
+     (utt.relation.items utt 'Word))
+    (let ((last_segment (car (last segments))))
+      (format out "%f|%s\n"
+              (if (string-equal (item.name last_segment) "pau")
+                  (item.feat last_segment "segment_start")
+                  (item.feat last_segment "end"))
+              (moravel_feat last_token "punc")))
+    (fclose out)))
+
 ;; Synthesises the text file INFILE, one utterance at a time as festival's text mode cuts it, into
-;; BASE-1.wav, BASE-2.wav, ...; returns the number of files written.
+;; BASE-1.wav, BASE-2.wav, ... with the word boundaries of each in BASE-1.txt, BASE-2.txt, ...; returns
+;; the number of utterances.
 (define (moravel_save utt)
   (set! moravel_count (+ moravel_count 1))
   (utt.save.wave utt (string-append moravel_base "-" moravel_count ".wav") 'riff)
+  (moravel_write_boundaries utt (string-append moravel_base "-" moravel_count ".txt"))
   utt)
 
 (define (moravel_say infile base)

@@ -1,8 +1,11 @@
 // @vitest-environment node
 // Checks the packaged clips: one MP3 for every line of every story and nothing else in public/audio; each a
-// whole, well-formed MP3 with the Info/LAME header browsers need for an exact duration; and each as long as
-// its line's text would take to say, so that clips shifted by a line, or made from the wrong text, fail.
-import { readdirSync, readFileSync } from 'node:fs';
+// whole, well-formed MP3 with the Info/LAME header browsers need for an exact duration; each as long as its
+// line's text would take to say, so that clips shifted by a line, or made from the wrong text, fail; every
+// story at a learner's pace; every clip at one loudness; the whole set within its size. Speech seconds and
+// loudness come from the manifest the clip pipeline writes (it measures them), so no audio tool is needed;
+// the manifest's speech seconds are checked against each clip's own duration.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { cutLines, lineCount, storyIds } from './catalogue';
 
@@ -82,14 +85,22 @@ function parseMp3(data: Buffer): Mp3 {
 }
 
 /**
- * Seconds the voice takes for a line: about 0.21 s of lead-in and tail plus 0.073 s for each letter or digit
- * (fitted on all the clips; every clip lay within 0.76 to 1.28 times this). The bounds allow 0.6 to 1.6 times.
+ * Seconds the voice takes for a line: about 0.59 s of lead-in and tail, 0.086 s for each letter or digit and
+ * 0.24 s for each pause the punctuation inside the line asks for (a run of commas, stops and dashes, or a
+ * quotation mark), fitted on all the clips; every clip lay within 0.69 to 1.38 times this. The bounds
+ * allow 0.6 to 1.6 times.
  */
-const SECONDS_BASE = 0.21;
-const SECONDS_PER_CHARACTER = 0.0732;
+const SECONDS_BASE = 0.59;
+const SECONDS_PER_CHARACTER = 0.0859;
+const SECONDS_PER_PAUSE = 0.242;
 const [SHORTEST, LONGEST] = [0.6, 1.6];
+const pausesInside = (line: string): number =>
+  line.replace(/[,;:.!?\u2014\u2013\u201c\u201d"]+\s*$/, '').match(/[,;:.!?\u2014\u2013]+|[\u201c\u201d"]/g)
+    ?.length ?? 0;
 const spoken = (line: string): number =>
-  SECONDS_BASE + SECONDS_PER_CHARACTER * line.replace(/[^A-Za-z0-9]/g, '').length;
+  SECONDS_BASE +
+  SECONDS_PER_CHARACTER * line.replace(/[^A-Za-z0-9]/g, '').length +
+  SECONDS_PER_PAUSE * pausesInside(line);
 
 const stories = storyIds.map((id) => {
   const pieces = cutLines(read(id));
@@ -163,6 +174,66 @@ describe('the line clips', () => {
       }
     }
     expect(faults).toEqual([]);
+  });
+});
+
+interface ManifestEntry {
+  speech?: number;
+  loudness?: number;
+}
+const manifest = (
+  JSON.parse(readFileSync(new URL('../../scripts/clips/manifest.json', import.meta.url), 'utf8')) as {
+    clips: Record<string, ManifestEntry>;
+  }
+).clips;
+/** Silence the pipeline keeps before and after the speech of every clip, in seconds. */
+const LEAD_AND_TAIL = 0.05 + 0.52;
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+};
+const wordCount = (line: string): number => line.match(/[A-Za-z0-9]+(?:['\u2019][A-Za-z]+)*/g)?.length ?? 0;
+
+describe('the clips as a learner hears them', () => {
+  it("have their speech seconds and loudness in the manifest, matching each clip's duration", () => {
+    const faults: string[] = [];
+    for (const file of clips.keys()) {
+      const key = file.replace(/\.mp3$/, '');
+      const entry = manifest[key];
+      const clip = clips.get(file);
+      if (typeof entry?.speech !== 'number' || typeof entry.loudness !== 'number')
+        faults.push(`${key}: no figures`);
+      else if (
+        clip &&
+        !(clip instanceof Error) &&
+        Math.abs(clip.duration - LEAD_AND_TAIL - entry.speech) > 0.005
+      )
+        faults.push(`${key}: ${clip.duration.toFixed(3)} s long, but ${entry.speech} s of speech`);
+    }
+    expect(faults).toEqual([]);
+  });
+
+  it('go at 150 to 165 words a minute in every story (the median of its lines)', () => {
+    const paces = stories.map(({ id, lines }) => {
+      const wpm = lines.map(
+        (line, i) => (60 * wordCount(line)) / (manifest[`${id}_${i + 1}`]?.speech ?? NaN),
+      );
+      return { id, wpm: Math.round(median(wpm)) };
+    });
+    expect(paces.filter(({ wpm }) => !(wpm >= 150 && wpm <= 165))).toEqual([]);
+  });
+
+  it('are all within 1.5 dB of the same loudness', () => {
+    const levels = [...clips.keys()].map((file) => manifest[file.replace(/\.mp3$/, '')]?.loudness ?? NaN);
+    const middle = median(levels);
+    const off = [...clips.keys()].filter((_, i) => !(Math.abs(levels[i]! - middle) <= 1.5));
+    expect(off).toEqual([]);
+  });
+
+  it('take at most 40 MB together', () => {
+    const bytes = [...clips.keys()].reduce((sum, file) => sum + statSync(new URL(file, audioDir)).size, 0);
+    expect(bytes).toBeLessThanOrEqual(40e6);
   });
 });
 
