@@ -43,7 +43,7 @@ export default tseslint.config(
  * The floors of the app, lowest first. A file may import its own folder and the folders of lower floors,
  * never one above: platform (every platform API) imports nothing of the app; core (the player's state, the
  * touch-end order, the feedback class, the dialog box, the element handles) imports only platform; the
- * feature rooms follow (stories, then settings, then player and dialogs side by side); the wiring in shell
+ * feature rooms follow (stories, then settings, then player, dialogs and offline side by side); the wiring in shell
  * and main.ts sits on top. Tests may assemble the house from any floor.
  */
 function floors() {
@@ -54,8 +54,9 @@ function floors() {
     ['settings', ['platform', 'core', 'stories']],
     ['player', ['platform', 'core', 'stories', 'settings']],
     ['dialogs', ['platform', 'core', 'stories', 'settings']],
+    ['offline', ['platform', 'core', 'stories', 'settings']],
   ];
-  const rooms = ['platform', 'core', 'stories', 'settings', 'player', 'dialogs', 'shell'];
+  const rooms = ['platform', 'core', 'stories', 'settings', 'player', 'dialogs', 'offline', 'shell'];
   return order.map(([room, below]) => {
     const above = rooms.filter((other) => other !== room && !below.includes(other));
     return {

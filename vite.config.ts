@@ -1,10 +1,31 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import { VitePWA } from 'vite-plugin-pwa';
 import { storyCardsPlugin } from './scripts/lib/story-cards-plugin.mjs';
 
+// The clips' version: a digest of the clip manifest, which changes whenever any clip is made anew. The
+// service worker's clip cache is named with it.
+const clipVersion = createHash('sha256')
+  .update(readFileSync(new URL('./scripts/clips/manifest.json', import.meta.url)))
+  .digest('hex')
+  .slice(0, 12);
+
+// The bytes of each story's clips, for the offline saving's progress and the sizes it shows.
+const storyClipBytes: Record<string, number> = {};
+const audioDir = new URL('./public/audio/', import.meta.url);
+for (const name of readdirSync(audioDir)) {
+  const story = /^([A-Za-z]+)_\d+\.mp3$/.exec(name)?.[1];
+  if (story) storyClipBytes[story] = (storyClipBytes[story] ?? 0) + statSync(new URL(name, audioDir)).size;
+}
+
 // Relative asset paths: the same build runs from a web server root, a sub-path, or the phone shells' web view.
 export default defineConfig({
   base: './',
+  define: {
+    __CLIP_VERSION__: JSON.stringify(clipVersion),
+    __STORY_CLIP_BYTES__: JSON.stringify(storyClipBytes),
+  },
   plugins: [
     storyCardsPlugin(),
     VitePWA({

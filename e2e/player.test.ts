@@ -277,17 +277,22 @@ test('the bookmark icon pauses a playing clip; a long press on it pauses too', a
   expect(await sounding(page)).toBe(0);
 });
 
-test.describe('a clip that cannot be loaded leaves the player stalled, and every way out works', () => {
+test.describe('a clip that cannot be loaded shows the notice, and every way out works', () => {
   for (const bad of ['missing', 'damaged'] as const) {
-    test(`${bad} clip: stalled, then stop, next, repeat, home and the bookmark pause`, async ({ page }) => {
+    test(`${bad} clip: the notice, then retry, stop, next, repeat, home and the bookmark pause`, async ({
+      page,
+    }) => {
       test.slow();
       await openStory(page, 'TheStarMoney', (_s, n) => (n === 1 ? bad : 'clip-6.4'));
       await tap(play(page));
-      await page.waitForTimeout(2300); // 200 tests of 10 ms
+      await expect(page.locator('#clipNotice')).toContainText('音声を読み込めませんでした');
       expect(await bodyClass(page)).toBe('play');
       await expect(play(page)).toHaveAttribute('class', 'ply');
       expect(await barState(page)).toEqual({ width: '0px', animation: 'none' });
-      await tap(play(page)); // a start is under way: nothing
+      await tap(play(page)); // play asks for the clip again: it fails again
+      await expect(page.locator('#clipNotice')).toBeVisible();
+      await tap(page.locator('#clipRetry')); // and so does retry
+      await expect(page.locator('#clipNotice')).toBeVisible();
       expect(await sounding(page)).toBe(0);
 
       await tap(page.locator('#nxtBtn')); // next plays line 2

@@ -1,6 +1,7 @@
-// The settings entry in the page's store: first start, damaged texts, and a store that refuses a write.
+// The settings entry in the page's store: first start, damaged texts, a store that refuses writes for a
+// while, and one whose first read fails.
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, storyEntry, title } from './support/app';
+import { openApp, storyEntry, title, withoutInterstitial } from './support/app';
 import { tap } from './support/touch';
 
 const stored = (page: Page): Promise<string | null> =>
@@ -65,24 +66,23 @@ test.describe('start-up', () => {
   });
 });
 
-test('a refused write keeps the change in memory, says so once in the page, and the next save stores everything', async ({
+test('refused writes keep every change in memory, say so once in Japanese, mark it, and lose nothing', async ({
   page,
 }) => {
-  const alerts: string[] = [];
+  const dialogs: string[] = [];
   page.on('dialog', (d) => {
-    alerts.push(d.message());
+    dialogs.push(d.message());
     void d.dismiss();
   });
   const notices = page.locator('#notices[role="status"][aria-live="polite"] .notice');
-  await openApp(page, 'rate:1,font:16');
+  await withoutInterstitial(page);
+  await openApp(page, 'rate:1,font:16,Cinderella@3:3');
   await page.evaluate(() => {
     const setItem = Storage.prototype.setItem;
-    let refuse = true;
+    Object.assign(window, { refuseWrites: true });
     Storage.prototype.setItem = function (key: string, value: string) {
-      if (refuse) {
-        refuse = false;
+      if ((window as unknown as { refuseWrites: boolean }).refuseWrites)
         throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      }
       setItem.call(this, key, value);
     };
   });
@@ -90,21 +90,68 @@ test('a refused write keeps the change in memory, says so once in the page, and 
   await chooseRate(page, '0.6');
   await expect(page.locator('#rate')).toHaveText('0.6');
   await expect(notices.locator('.noticeText')).toHaveText([
-    '設定を保存できませんでした。変更はアプリを閉じるまで有効です。',
+    '設定を保存できませんでした。保存できるようになるまで、変更は保存されません。',
   ]);
-  expect(await stored(page)).toBe('rate:1,font:16');
+  await expect(page.locator('#saveMark')).toHaveText('変更は保存されていません');
+  expect(await stored(page)).toBe('rate:1,font:16,Cinderella@3:3');
 
-  // The app goes on with the record in memory: the rate dialog shows it, and the next save writes it.
+  // The app goes on with the record in memory: the rate dialog shows it; a bookmark made meanwhile is
+  // refused too, and the mark stays.
   await tap(page.locator('#rate'));
   await expect(page.locator('#editDiv #selectRate')).toHaveValue('0.6');
   await tap(page.locator('#editDiv #cc'));
   await tap(storyEntry(page, 'TheStarMoney'));
   await tap(page.locator('#siori'));
   await tap(page.locator('#bkmDiv #ok'));
-  expect(await stored(page)).toBe('rate:0.6,font:16,TheStarMoney@1:1');
-  await page.waitForTimeout(100);
-  await expect(notices).toHaveCount(1);
-  expect(alerts).toEqual([]); // nothing blocks the page
+  await expect(page.locator('#saveMark')).toBeVisible();
+  expect(await stored(page)).toBe('rate:1,font:16,Cinderella@3:3');
+  await expect(notices).toHaveCount(1); // said once
   await tap(notices.getByRole('button', { name: '閉じる' }));
   await expect(notices).toHaveCount(0);
+
+  // Saves are allowed again: the next one stores everything made meanwhile, and the mark goes.
+  await page.evaluate(() => Object.assign(window, { refuseWrites: false }));
+  await tap(page.locator('#home'));
+  await chooseRate(page, '0.7');
+  expect(await stored(page)).toBe('rate:0.7,font:16,Cinderella@3:3,TheStarMoney@1:1');
+  await expect(page.locator('#saveMark')).toHaveCount(0);
+  await page.reload();
+  await tap(page.locator('#siori'));
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
+    `${title('Cinderella')}, 3行目≫`,
+    `${title('TheStarMoney')}, 1行目≫`,
+  ]);
+  expect(dialogs).toEqual([]);
+});
+
+test('a read that fails once at start-up, then a rate change, then a reload: every bookmark is still there', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    // Only the app's first read, on the first load, fails.
+    if (sessionStorage.getItem('moravel-read-failed')) return;
+    sessionStorage.setItem('moravel-read-failed', '1');
+    const getItem = Storage.prototype.getItem;
+    let failed = false;
+    Storage.prototype.getItem = function (key: string) {
+      if (key === 'moravel_conf' && !failed) {
+        failed = true;
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }
+      return getItem.call(this, key);
+    };
+  });
+  await openApp(page, 'rate:0.8,font:20,Cinderella@3:3,PeterRabbit@12:12');
+  await expect(page.locator('#notices .noticeText')).toHaveText([/保存された設定を読み込めませんでした/]);
+  await expect(page.locator('#rate')).toHaveText('1'); // the defaults, in memory
+  await chooseRate(page, '1.2');
+  expect(await stored(page)).toBe('rate:1.2,font:20,Cinderella@3:3,PeterRabbit@12:12');
+  await page.reload();
+  await expect(page.locator('#rate')).toHaveText('1.2');
+  await expect(page.locator('#echoText')).toHaveCSS('font-size', '20px');
+  await tap(page.locator('#siori'));
+  await expect(page.locator('#bkmDiv .bkSpan')).toHaveText([
+    `${title('Cinderella')}, 3行目≫`,
+    `${title('PeterRabbit')}, 12行目≫`,
+  ]);
 });

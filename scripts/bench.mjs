@@ -136,7 +136,8 @@ const startUpFiles = new Set();
   const texts = all.filter((f) => f.startsWith('story-texts'));
   const translations = all.filter((f) => f.startsWith('story-ja-'));
   const code = all.filter((f) => !texts.includes(f) && !translations.includes(f));
-  const atStartUp = code.filter((f) => startUpFiles.has(f));
+  const offline = code.filter((f) => f.startsWith('saveControl'));
+  const atStartUp = code.filter((f) => startUpFiles.has(f) && !offline.includes(f));
   const wordHelp = code.filter((f) => f.startsWith('wordHelpParts-'));
   const dictation = all.filter((f) => f.startsWith('dictation'));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
@@ -154,6 +155,13 @@ const startUpFiles = new Set();
     'KB',
     '',
     `${translations.length} chunks, each loaded when its story opens: ${perStory.join(', ')}`,
+  );
+  row(
+    'offline saving chunk gzipped',
+    kb(offline),
+    'KB',
+    '',
+    `${offline.length} files, loaded once a service worker is active (web only)`,
   );
   row(
     'dictation chunk gzipped',
@@ -204,7 +212,7 @@ const startUpFiles = new Set();
   const { playing, ended } = await page.evaluate(() => window.benchTimes);
   const gaps = ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
   row('line-to-line gap (median)', round(median(gaps)), 'ms', '', `${gaps.length} lines at rate 1.5`);
-  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 30');
+  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 25');
   const seconds = (wall1 - wall0) / 1000;
   const per = (name) => ((metric(t1, name) - metric(t0, name)) * 1000) / seconds;
   row(
@@ -251,7 +259,49 @@ const startUpFiles = new Set();
   await context.close();
 }
 
-// 5. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
+// 5. First tap to sound on a cold cache over a slow line (1.6 Mbit/s, 150 ms round trip): a new context per
+// run, so nothing is cached; the story is opened and play tapped once the screen has slid open (600 ms;
+// the play button cannot be tapped before), while or after the first line is fetched ahead.
+for (const [label, wait] of [['play tapped 600 ms after the story opens', 600]]) {
+  const runs = [];
+  for (let i = 0; i < (quick ? 4 : 12); i++) {
+    const context = await browser.newContext({ ...devices['Pixel 7'] });
+    await context.addInitScript(instrument);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: 200_000,
+      uploadThroughput: 200_000,
+    });
+    await page.goto(base);
+    await page.locator('#menu .bookTTL').nth(9).waitFor();
+    const tap = async (selector) => {
+      const box = await page.locator(selector).boundingBox();
+      const x = box.x + 40;
+      const y = box.y + box.height / 2;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await tap(`.bookTTL:nth-child(${(i % 10) + 1})`);
+    await page.waitForTimeout(wait);
+    await tap('#plyBtn');
+    await page.waitForFunction(() => window.benchTimes.playing.length > 0, null, { timeout: 30_000 });
+    runs.push(await page.evaluate(() => window.benchTimes.playing[0] - window.benchTimes.touchEnd.at(-1)));
+    await context.close();
+  }
+  row(
+    `first tap to sound, cold cache, 1.6 Mbit/s and 150 ms (${label}, p95)`,
+    round(p95(runs)),
+    'ms',
+    '≤ 900',
+    `${runs.length} runs, median ${round(median(runs))} ms`,
+  );
+}
+
+// 6. Heap, live audio elements and page-level listeners after 50 play-throughs, against before.
 {
   const { context, page, cdp, tap } = await phonePage();
   await tap('.bookItem:nth-child(2) .bookTTL');

@@ -15,6 +15,11 @@ interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
 
+/** The clips' version, a digest of the clip manifest (set at build time). */
+declare const __CLIP_VERSION__: string;
+
+/** The bytes of each story's clips (set at build time). */
+declare const __STORY_CLIP_BYTES__: Record<string, number>;
 // The stories' titles and the markup of their cards, made at build time from src/stories/titles.json, the
 // texts and the clips (scripts/lib/story-cards-plugin.mjs).
 declare module 'virtual:story-cards' {

@@ -29,8 +29,8 @@ export async function useClips(page: Page, choose: (story: string, line: number)
       lastPosition: () => ({ at: played.at(-1)?.currentTime ?? 0, duration: played.at(-1)?.duration ?? NaN }),
     });
   });
-  await page.route(/\/audio\/(\w+)_(\d+)\.mp3$/, async (route) => {
-    const [, story, line] = /\/audio\/(\w+)_(\d+)\.mp3$/.exec(route.request().url())!;
+  await page.route(/\/audio\/(\w+)_(\d+)\.mp3(?:\?[^/]*)?$/, async (route) => {
+    const [, story, line] = /\/audio\/(\w+)_(\d+)\.mp3(?:\?[^/]*)?$/.exec(route.request().url())!;
     const name = choose(story!, Number(line));
     const body = files[name];
     if (!body) return route.fulfill({ status: 404, body: 'not found' });

@@ -43,6 +43,13 @@ export interface GapState {
   leftMs: number;
 }
 
+/**
+ * How the wait for the current clip's duration goes: nothing to show, still waiting after a second (the
+ * sentence box shows a quiet loading state), or given up (the sentence box shows a notice with a retry
+ * button); "offline" is a give-up while the device had no network.
+ */
+export type ClipWait = 'none' | 'slow' | 'failed' | 'offline';
+
 /** The progress bar: empty, running from a fraction of the clip to its end, or standing still. */
 export type BarState =
   | { kind: 'empty' }
@@ -70,6 +77,7 @@ export interface PlayerState {
   bar: BarState;
   /** Counts the clip starts: every start shows its line afresh, even when the line display reads the same. */
   clipStarts: number;
+  clipWait: ClipWait;
   /** The practice settings, read at every decision of the play-through (a change applies from the next play). */
   practice: Practice;
   /** Which play of the current line is under way or comes next, counted from 1. */
@@ -95,6 +103,7 @@ function initialState(): PlayerState {
     phase: 'idle',
     bar: EMPTY_BAR,
     clipStarts: 0,
+    clipWait: 'none',
     practice: plainPractice,
     pass: 1,
     gap: null,
@@ -170,6 +179,11 @@ export function playButtonClassOf(state: PlayerState = current): 'ply' | 'psu' |
 /** The line display: "{line}/{count}" on a story screen, empty on the list. */
 export function lineDisplayOf(state: PlayerState = current): string {
   return state.screen === 'story' ? `${state.currentLine}/${state.lineCount}` : '';
+}
+
+/** The clip wait as the sentence box shows it: only while a clip is under way. */
+export function clipWaitOf(state: PlayerState = current): ClipWait {
+  return clipUnderWay(state) ? state.clipWait : 'none';
 }
 
 /** The mark of the current pass beside the line display ("2/3回") while repeats are on; empty otherwise. */

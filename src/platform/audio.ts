@@ -24,7 +24,23 @@ export interface AudioPlayer {
   removeOutsideListener(listener: OutsideListener): void;
   /** Pauses and lets go of the clip, for a player that will not be used again; it tells of nothing more. */
   release(): void;
+  /**
+   * Tells `listener` how the load of the clip goes: "ready" once a duration is known, "progress" while
+   * data arrives, "failed" when the clip cannot be loaded. Returns a function that stops the telling.
+   */
+  watchLoad(listener: (news: LoadNews) => void): () => void;
 }
+
+export type LoadNews = 'ready' | 'progress' | 'failed';
+
+// The element's events and what each one tells of the load under way.
+const loadEvents: Record<string, LoadNews> = {
+  loadedmetadata: 'ready',
+  durationchange: 'ready',
+  loadstart: 'progress',
+  progress: 'progress',
+  error: 'failed',
+};
 
 /** 'paused': the clip stopped, though the app had asked it to play; 'playing': it started unasked. */
 export type OutsideListener = (change: 'paused' | 'playing') => void;
@@ -79,8 +95,12 @@ class ElementPlayer implements AudioPlayer {
   }
   load(path: string): void {
     this.wanted = false;
-    this.el.src = path;
+    // A fetch-ahead of the same clip still under way would hold this request behind it: it is dropped.
+    dropWarm(path);
+    this.el.src = addressOf(path);
+    this.path = path;
   }
+  private path = '';
   get duration(): number {
     return this.el.duration;
   }
@@ -138,21 +158,69 @@ class ElementPlayer implements AudioPlayer {
     this.el.removeAttribute('src');
     this.el.load();
   }
+  watchLoad(listener: (news: LoadNews) => void): () => void {
+    const el = this.el;
+    const onEvent = (ev: Event): void => {
+      const news = loadEvents[ev.type];
+      if (news === 'failed') failedOnce(this.path);
+      if (news === 'ready' && !(el.duration > 0)) return;
+      if (news) listener(news);
+    };
+    for (const type of Object.keys(loadEvents)) el.addEventListener(type, onEvent);
+    return () => {
+      for (const type of Object.keys(loadEvents)) el.removeEventListener(type, onEvent);
+    };
+  }
 }
 
+// The browser's media stack keeps what it read of a clip by its address, a bad answer too: a clip that
+// failed is asked for again under an address of its own (the same path with a query), fresh each failure.
+const retries = new Map<string, number>();
+
+function failedOnce(path: string): void {
+  if (path) retries.set(path, (retries.get(path) ?? 0) + 1);
+}
+
+function addressOf(path: string): string {
+  const tries = retries.get(path);
+  return tries === undefined ? path : `${path}?try=${tries}`;
+}
+
+/** A fetch-ahead that has not answered within this time is dropped, so that it can be tried again. */
+export const WARM_LIMIT_MS = 30_000;
+
+/** Clips fetched ahead whole, and the fetches ahead still under way. */
 const warmed = new Set<string>();
+const warming = new Map<string, AbortController>();
+
+function dropWarm(path: string): void {
+  warming.get(path)?.abort();
+  warming.delete(path);
+}
 
 export const audio = {
   create(): AudioPlayer {
     return new ElementPlayer();
   },
-  /** Fetches a clip into the browser's cache once, at low priority, so that its later load is quick. */
+  /**
+   * Fetches a clip into the browser's cache once, at low priority, so that its later load is quick. A
+   * fetch that fails, is cut or answers with an error is forgotten, so that the clip can be fetched again.
+   */
   warm(path: string): void {
-    if (warmed.has(path) || typeof fetch !== 'function') return;
-    warmed.add(path);
-    fetch(path, { priority: 'low' } as RequestInit).then(
-      (res) => res.arrayBuffer(),
-      () => warmed.delete(path),
-    );
+    if (warmed.has(path) || warming.has(path) || typeof fetch !== 'function') return;
+    const control = new AbortController();
+    warming.set(path, control);
+    const limit = setTimeout(() => control.abort(), WARM_LIMIT_MS);
+    fetch(path, { priority: 'low', signal: control.signal } as RequestInit)
+      .then(async (res) => {
+        if (!res.ok) throw new Error(`status ${res.status}`);
+        await res.arrayBuffer();
+        warmed.add(path);
+      })
+      .catch(() => {})
+      .finally(() => {
+        clearTimeout(limit);
+        if (warming.get(path) === control) warming.delete(path);
+      });
   },
 };

@@ -12,3 +12,25 @@ export function registerOfflineCache(): void {
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
 }
+
+/** True when the device says it has no network at all. */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false;
+}
+
+export const network = {
+  /**
+   * Whether the app's server can be reached: a small request that no cache answers. A device can say it
+   * is online (a network without a way out, a captive portal) while nothing gets through.
+   */
+  async reachable(path: string): Promise<boolean> {
+    if (isOffline()) return false;
+    if (typeof fetch !== 'function') return true;
+    try {
+      await fetch(path, { method: 'HEAD', cache: 'no-store' });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};

@@ -89,6 +89,18 @@ describe('in the phone shells', () => {
     expect(shell.saved.get('moravel_conf')).toBe('y');
     expect(kv.get('moravel_conf')).toBe('y');
   });
+
+  it('a failed read is asked again on request, and then read from memory', async () => {
+    shell.failGet = true;
+    shell.saved.set('moravel_conf', 'rate:1,font:16,Cinderella@3:3');
+    const { prepareStore, kv, retryFailedReads } = await freshStore();
+    await prepareStore(['moravel_conf']);
+    await retryFailedReads(); // still failing
+    expect(() => kv.get('moravel_conf')).toThrow('no preferences');
+    shell.failGet = false;
+    await retryFailedReads();
+    expect(kv.get('moravel_conf')).toBe('rate:1,font:16,Cinderella@3:3');
+  });
 });
 
 it('in a browser it is the page localStorage', async () => {

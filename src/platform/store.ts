@@ -81,6 +81,24 @@ async function flush(): Promise<void> {
   flushing = null;
 }
 
+/**
+ * Tries again, in the background, to read the keys whose native read failed; a key read now is served
+ * from memory from then on. In a browser there is nothing to do: each read asks localStorage afresh.
+ */
+export async function retryFailedReads(): Promise<void> {
+  if (!memory || !native) return;
+  for (const key of Array.from(readFailures.keys())) {
+    try {
+      const { value } = await native.get({ key });
+      if (!readFailures.has(key)) continue; // written meanwhile: the app's own text wins
+      readFailures.delete(key);
+      if (value !== null) memory.set(key, value);
+    } catch {
+      // Still unreadable: the next try may do better.
+    }
+  }
+}
+
 /** Who hears of a write that the native store refused in the background (a browser's refusal is thrown). */
 export function setWriteFailureListener(listener: (err: unknown) => void): void {
   onWriteFailure = listener;

@@ -1,9 +1,26 @@
 // A stand-in for the audio player in unit tests: it never sounds, but tells whether it would, and lets a
-// test set the clip's duration, end the clip, and pause or start it as the system would.
-import type { AudioPlayer, OutsideListener } from '../platform/audio';
+// test set the clip's duration (which tells the load's watchers that the clip is ready, as the element's
+// events do), tell of other news of the load, end the clip, and pause or start it as the system would.
+import type { AudioPlayer, LoadNews, OutsideListener } from '../platform/audio';
 
 export class FakeAudio implements AudioPlayer {
-  duration = NaN;
+  private known = NaN;
+  private watchers = new Set<(news: LoadNews) => void>();
+  get duration(): number {
+    return this.known;
+  }
+  set duration(seconds: number) {
+    this.known = seconds;
+    if (seconds > 0) this.tell('ready');
+  }
+  /** The load brings news: data arrived ("progress"), or it failed. */
+  tell(news: LoadNews): void {
+    for (const fn of [...this.watchers]) fn(news);
+  }
+  watchLoad(fn: (news: LoadNews) => void): () => void {
+    this.watchers.add(fn);
+    return () => this.watchers.delete(fn);
+  }
   currentTime = 0;
   playbackRate = 1;
   volume = 1;
@@ -14,7 +31,7 @@ export class FakeAudio implements AudioPlayer {
   private outside = new Set<OutsideListener>();
   load(path: string): void {
     this.loads.push(path);
-    this.duration = NaN;
+    this.known = NaN;
     this.currentTime = 0;
     this.playing = false;
   }

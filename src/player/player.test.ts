@@ -1,8 +1,10 @@
 // The player's state machine with a fake audio player and fake timers: every control in every state, the
-// bounded wait for a clip's duration, and the cancelling of waits that belong to an earlier start.
+// wait for a clip's duration (loading state, give-up, retry), and the cancelling of waits that belong to an
+// earlier start.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { audio } from '../platform/audio';
 import { installPressEvents, PRESS_DONE, PRESS_END, PRESS_START } from '../platform/input';
+import { network } from '../platform/offline';
 import { timers } from '../platform/timers';
 import { lookUpElements } from '../core/elements';
 import { withoutFeedback } from '../core/feedback';
@@ -13,6 +15,7 @@ import { openStory } from '../shell/screens';
 import { FakeAudio } from './fakeAudio';
 import { lineChecked, lineChosen, nextLine, playThrough, revealLine } from './player';
 import { showPlayerState } from './playerView';
+import { showClipWait } from './clipNotice';
 import { showProgressBar } from './progressBar';
 
 let players: FakeAudio[] = [];
@@ -39,12 +42,13 @@ document.body.innerHTML = `
   <div id="backBox"></div>
   <div id="main"><div id="menu"></div><div id="topBox"><span id="dai"></span></div>
   <div id="midBox"><span id="rptBtn"></span><span id="plyBtn" class="ply"></span><span id="stpBtn"></span>
-  <span id="nxtBtn"></span><div id="echoText"></div></div><div id="barP"><div id="barC"></div></div></div>
+  <span id="nxtBtn"></span><div id="sentenceBox"><div id="echoText"></div></div></div><div id="barP"><div id="barC"></div></div></div>
   <div id="hlp"></div><div id="foot"><span id="home"></span></div>`;
 document.body.className = 'topMenu';
 lookUpElements();
 showPlayerState();
 showProgressBar();
+showClipWait();
 attachTapRecogniser();
 installPressEvents();
 
@@ -57,6 +61,7 @@ beforeEach(() => {
     return p;
   });
   vi.spyOn(audio, 'warm').mockImplementation(() => {});
+  vi.spyOn(network, 'reachable').mockResolvedValue(true);
   vi.spyOn(timers, 'now').mockReturnValue(0); // no interstitial on the returns to the list
   vi.spyOn(timers, 'monotonic').mockImplementation(() => Date.now()); // the fake timers' clock
 });
@@ -74,7 +79,7 @@ function bring(to: string, line = 3): void {
   touch('plyBtn');
   if (to === 'Loading') return;
   if (to === 'Stalled') {
-    vi.advanceTimersByTime(2010);
+    current().tell('failed');
     return;
   }
   current().duration = 5;
@@ -129,7 +134,7 @@ describe('every control in every state (starting on line 3 of 19)', () => {
     ['Paused', 'nxtBtn', { button: 'reply', page: '', num: 3, sounds: 0 }],
     ['Paused', 'rptBtn', { button: 'reply', page: '', num: 3, sounds: 0 }],
     ['Paused', 'siori', { button: 'reply', page: '', num: 3, sounds: 0 }],
-    ['Stalled', 'plyBtn', { button: 'ply', page: 'play', num: 3, sounds: 0 }],
+    ['Stalled', 'plyBtn', { button: 'psu', page: 'play', num: 3, sounds: 1, loads: 2 }], // asks again
     ['Stalled', 'stpBtn', { button: 'ply', page: '', num: 1, sounds: 0 }],
     ['Stalled', 'nxtBtn', { button: 'psu', page: 'play', num: 4, sounds: 1 }],
     ['Stalled', 'rptBtn', { button: 'psu', page: 'play', num: 2, sounds: 1 }],
@@ -214,31 +219,87 @@ describe('every control in every state (starting on line 3 of 19)', () => {
 });
 
 describe('the wait for a clip', () => {
-  it('tests every 10 ms and gives up after the 200th test, which still acts on a duration it finds', () => {
+  it('plays as soon as the duration is known, however long the clip takes while its data arrives', () => {
     bring('Loading');
-    vi.advanceTimersByTime(1990); // 199 tests
     current().duration = 4;
-    vi.advanceTimersByTime(10); // the 200th
     vi.advanceTimersByTime(10);
     expect(sounding()).toBe(1);
 
     touch('stpBtn');
     bring('Loading');
-    vi.advanceTimersByTime(2000);
-    current().duration = 4; // too late: nobody tests any more
-    vi.advanceTimersByTime(1000);
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(15_000); // a slow network: some data every 15 s
+      current().tell('progress');
+    }
+    expect(playerState().clipWait).toBe('slow');
+    expect($('sentenceBox').classList.contains('clipSlow')).toBe(true);
+    current().duration = 4;
+    expect(playerState().clipWait).toBe('none');
+    vi.advanceTimersByTime(10);
+    expect(outcome()).toMatchObject({ button: 'psu', page: 'play', sounds: 1 });
+    expect($('sentenceBox').classList.contains('clipSlow')).toBe(false);
+  });
+
+  it.each([
+    ['an error', () => current().tell('failed')],
+    ['20 s without data', () => vi.advanceTimersByTime(20_000)],
+  ])('gives up on %s and shows the notice; retry, play, next and back ask again', (_name, fail) => {
+    bring('Loading');
+    vi.advanceTimersByTime(999);
+    expect(playerState().clipWait).toBe('none');
+    vi.advanceTimersByTime(1);
+    expect(playerState().clipWait).toBe('slow');
+    fail();
     expect(outcome()).toMatchObject({ button: 'ply', page: 'play', sounds: 0 });
+    expect($('clipNotice').textContent).toContain('音声を読み込めませんでした');
+
+    for (const [id, line] of [
+      ['clipRetry', 3],
+      ['plyBtn', 3],
+      ['nxtBtn', 4],
+      ['rptBtn', 3],
+    ] as const) {
+      const loads = current().loads.length;
+      touch(id);
+      expect(current().loads.length).toBe(loads + 1);
+      expect(current().loads.at(-1)).toBe(`audio/TheStarMoney_${line}.mp3`);
+      expect(document.getElementById('clipNotice')).toBeNull();
+      current().tell('failed');
+    }
+    // The resume after a bookmark pause asks again too, and then the clip plays.
+    touch('siori');
+    touch('cc');
+    const loads = current().loads.length;
+    touch('plyBtn');
+    expect(current().loads.length).toBe(loads + 1);
+    current().duration = 4;
+    vi.advanceTimersByTime(10);
+    expect(outcome()).toMatchObject({ button: 'psu', sounds: 1 });
+    expect(document.getElementById('clipNotice')).toBeNull();
+  });
+
+  it('says why when the device is offline, or when the server cannot be reached', async () => {
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    bring('Stalled');
+    expect($('clipNotice').textContent).toContain('オフライン用に保存されていません');
+    online.mockRestore();
+
+    touch('stpBtn');
+    vi.spyOn(network, 'reachable').mockResolvedValue(false);
+    bring('Stalled');
+    expect($('clipNotice').textContent).toContain('通信状態を確かめて');
+    await vi.waitFor(() => expect($('clipNotice').textContent).toContain('オフライン用に保存されていません'));
   });
 
   it('seeks to the resume position and plays at the rate, 10 ms after the duration is known', () => {
     updatePlayer({ rate: 0.5 });
     try {
       bring('Paused');
-      touch('plyBtn');
-      vi.advanceTimersByTime(10);
+      touch('plyBtn'); // the kept clip's duration is known: it seeks at once
       expect(current().currentTime).toBe(2.5);
+      vi.advanceTimersByTime(9);
       expect(sounding()).toBe(0);
-      vi.advanceTimersByTime(10);
+      vi.advanceTimersByTime(1);
       expect(sounding()).toBe(1);
       expect(current().playbackRate).toBe(0.5);
       expect(current().loads).toHaveLength(1); // the resume keeps the loaded clip
@@ -256,8 +317,8 @@ describe('the wait for a clip', () => {
     ['home', 'Loading', () => touch('home')],
   ])('is cancelled by %s between the duration and the delayed play', (_name, from, act) => {
     bring(from);
-    current().duration = 5;
-    vi.advanceTimersByTime(10); // duration found: play is due 10 ms later
+    current().duration = 5; // duration found: play is due 10 ms later
+    vi.advanceTimersByTime(5);
     act();
     vi.advanceTimersByTime(1000);
     expect(sounding()).toBe(0);

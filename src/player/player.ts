@@ -4,10 +4,12 @@
 // Each command here checks the state it acts in, so that touches, keys and the media session share them.
 import { audio, type AudioPlayer } from '../platform/audio';
 import type { PressEvent } from '../platform/input';
+import { isOffline, network } from '../platform/offline';
 import { timers, type TimerId } from '../platform/timers';
 import { elements } from '../core/elements';
 import { showNotice } from '../core/notice';
 import {
+  clipUnderWay,
   emptyBar,
   pageStateOf,
   playerState,
@@ -19,14 +21,16 @@ import {
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
 import { clipPath } from '../stories/catalogue';
 
-const DURATION_TEST_MS = 10;
-const DURATION_TESTS = 200;
 const PLAY_DELAY_MS = 10;
+/** A clip still loading after this time shows the sentence box's quiet loading state. */
+const SLOW_CLIP_MS = 1000;
+/** A clip that has brought no data for this time is given up (the notice with its retry button follows). */
+const STALL_LIMIT_MS = 20_000;
 /**
- * A clip start waits at least this long before it plays (one duration test, then the play delay): the pause
- * after a play ends this much early, so that the next play sounds when the pause is over.
+ * A clip start whose duration is known waits this long before it plays (the play delay): the pause after a
+ * play ends this much early, so that the next play sounds when the pause is over.
  */
-const START_LEAD_MS = DURATION_TEST_MS + PLAY_DELAY_MS;
+const START_LEAD_MS = PLAY_DELAY_MS;
 /** The next line's clip is loaded this long before the pause ends, so that its duration is known at once. */
 const PRELOAD_MS = 300;
 
@@ -45,11 +49,14 @@ export const playThrough = {
   loadedLine: 0,
 };
 
-// The duration test and the delayed play of the latest clip start. They belong to that start alone: pause,
-// stop, next, back, the return to the list and any later start cancel them, so that after a pause nothing
-// sounds until resume, after stop or home nothing sounds and the play button stays "play", and a wait never
-// acts for a later start.
-let durationTest: TimerId | undefined;
+// The wait for the clip's duration (the audio element's load events, the loading-state and give-up timers)
+// and the delayed play of the latest clip start. They belong to that start alone: pause, stop, next, back,
+// the return to the list and any later start cancel them, so that after a pause nothing sounds until
+// resume, after stop or home nothing sounds and the play button stays "play", and a wait never acts for a
+// later start.
+let stopWatching: (() => void) | undefined;
+let slowTimer: TimerId | undefined;
+let stallTimer: TimerId | undefined;
 let delayedPlay: TimerId | undefined;
 let stopWaitingForSound: (() => void) | undefined;
 // The end of the running pause after a play, and when that pause began to count (or went on after a pause).
@@ -57,13 +64,21 @@ let gapEnd: TimerId | undefined;
 let gapPreload: TimerId | undefined;
 let gapCountFrom = 0;
 
+function cancelWait(): void {
+  stopWatching?.();
+  stopWatching = undefined;
+  timers.cancel(slowTimer);
+  timers.cancel(stallTimer);
+  slowTimer = undefined;
+  stallTimer = undefined;
+}
+
 function cancelPending(): void {
-  timers.cancel(durationTest);
+  cancelWait();
   timers.cancel(delayedPlay);
   stopWaitingForSound?.();
   timers.cancel(gapEnd);
   timers.cancel(gapPreload);
-  durationTest = undefined;
   delayedPlay = undefined;
   stopWaitingForSound = undefined;
   gapEnd = undefined;
@@ -134,42 +149,84 @@ function startClip(phase: 'starting' | 'loading', change: Partial<PlayerState> =
   }
   playThrough.reloadClip = true;
   elements.echoText.textContent = storyLines[currentLine] ?? '';
-  updatePlayer({ ...change, phase, bar: emptyBar(), clipStarts: clipStarts + 1 });
+  updatePlayer({ ...change, phase, bar: emptyBar(), clipStarts: clipStarts + 1, clipWait: 'none' });
   a.volume = 1;
   a.playbackRate = rate;
 
-  let tests = 0;
-  durationTest = timers.every(DURATION_TEST_MS, () => {
-    tests++;
-    const duration = a.duration;
-    if (duration > 0) {
-      timers.cancel(durationTest);
-      durationTest = undefined;
-      playThrough.clipDuration = duration;
-      a.currentTime = playerState().resumePosition;
-      delayedPlay = timers.after(PLAY_DELAY_MS, () => {
-        delayedPlay = undefined;
-        // The bar starts when the clip starts to sound, which on a first play can be 100 ms after the
-        // request, so that its fill follows the clip's position.
-        stopWaitingForSound = a.onceSounding(() => {
-          stopWaitingForSound = undefined;
-          runBar(duration);
-        });
-        a.play();
-        updatePlayer({ phase: 'playing' });
-      });
-    } else if (tests >= DURATION_TESTS) {
-      // The clip is missing or damaged: give up without a message (the player is left stalled).
-      timers.cancel(durationTest);
-      durationTest = undefined;
-    }
-  });
+  if (a.duration > 0) clipReady();
+  else waitForClip();
 
   const onEnded = (): void => clipEnded(onEnded);
   playThrough.endedListener = onEnded;
   a.addEndedListener(onEnded);
   warmNextClip();
 }
+
+/**
+ * Waits for the loaded clip's duration for as long as its data keeps arriving: after a second the sentence
+ * box shows that it is loading, and an error, or 20 s without any data, gives up with the notice.
+ */
+function waitForClip(): void {
+  const a = clipPlayer();
+  const giveUp = (): void => {
+    cancelWait();
+    const { clipStarts, story, currentLine } = playerState();
+    updatePlayer({ clipWait: isOffline() ? 'offline' : 'failed' });
+    // Whether the network is there at all decides what the notice says; the answer may come a moment later.
+    void network.reachable(clipPath(story, currentLine)).then((reached) => {
+      const now = playerState();
+      if (!reached && now.clipStarts === clipStarts && now.clipWait === 'failed')
+        updatePlayer({ clipWait: 'offline' });
+    });
+  };
+  const restartStallTimer = (): void => {
+    timers.cancel(stallTimer);
+    stallTimer = timers.after(STALL_LIMIT_MS, giveUp);
+  };
+  stopWatching = a.watchLoad((news) => {
+    if (news === 'ready') clipReady();
+    else if (news === 'progress') restartStallTimer();
+    else giveUp();
+  });
+  slowTimer = timers.after(SLOW_CLIP_MS, () => {
+    slowTimer = undefined;
+    updatePlayer({ clipWait: 'slow' });
+  });
+  restartStallTimer();
+}
+
+/** The clip's duration is known: it seeks to the resume position and plays 10 ms later. */
+function clipReady(): void {
+  cancelWait();
+  const a = clipPlayer();
+  const duration = a.duration;
+  playThrough.clipDuration = duration;
+  if (playerState().clipWait !== 'none') updatePlayer({ clipWait: 'none' });
+  a.currentTime = playerState().resumePosition;
+  delayedPlay = timers.after(PLAY_DELAY_MS, () => {
+    delayedPlay = undefined;
+    // The bar starts when the clip starts to sound, which on a first play can be 100 ms after the
+    // request, so that its fill follows the clip's position.
+    stopWaitingForSound = a.onceSounding(() => {
+      stopWaitingForSound = undefined;
+      runBar(duration);
+    });
+    a.play();
+    updatePlayer({ phase: 'playing' });
+  });
+}
+
+/** Retry on the notice, or play while it is shown: the clip of the current line is asked for again. */
+function retryClip(): void {
+  const { phase, clipWait } = playerState();
+  if (!playThrough.active || (clipWait !== 'failed' && clipWait !== 'offline')) return;
+  startClip(phase === 'starting' ? 'starting' : 'loading');
+}
+
+const clipFailed = (): boolean => {
+  const { clipWait } = playerState();
+  return clipWait === 'failed' || clipWait === 'offline';
+};
 
 /** The next line's clip is fetched ahead into the cache, so that the automatic advance loads it quickly. */
 function warmNextClip(): void {
@@ -347,7 +404,8 @@ function resumeClip(): void {
   const { currentLine, gap } = playerState();
   if (gap) countGap();
   else if (currentLine === playThrough.loadedLine) {
-    playThrough.reloadClip = false;
+    // A clip that could not be loaded is asked for again; any other paused clip is kept.
+    playThrough.reloadClip = clipFailed();
     startClip('loading');
   } else startClip('loading', { pass: 1, ...unheardLine() });
 }
@@ -393,6 +451,7 @@ function startOtherLine(line = playerState().currentLine): void {
 export function togglePlay(): void {
   const { phase } = playerState();
   if (phase === 'idle') startPlayThrough();
+  else if (playThrough.active && clipUnderWay() && clipFailed()) retryClip();
   else if (playThrough.active && phase === 'paused') resumeClip();
   else if (playThrough.active && phase === 'gap') pauseGap();
   else if (playThrough.active && (phase === 'loading' || phase === 'playing') && clipPlayer().duration > 0)
@@ -453,6 +512,9 @@ function onPlayerTouchEnd(ev: PressEvent): void {
       break;
     case 'rptBtn':
       previousLine();
+      break;
+    case 'clipRetry':
+      retryClip();
       break;
   }
 }

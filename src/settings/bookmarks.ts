@@ -36,8 +36,8 @@ export function openBookmarkDialog(): void {
     (el, { box, close }) => {
       if (el.id === 'ok') {
         const key = bookmarkKey(story, line);
-        // A line already bookmarked keeps its place and its value.
-        if (!settingsRecord.has(key)) settingsRecord.set(key, line);
+        // A line already bookmarked keeps its place; its value is written anew, mending a wrong one.
+        settingsRecord.set(key, line);
         saveSettings();
         close();
       } else if (el.id === 'cc') {

@@ -27,13 +27,15 @@ export function printSettings(record: ReadonlyMap<string, SettingValue>): string
 /**
  * Reads a settings string into its pairs, piece after piece; a key met again takes the later value and
  * keeps its first place. A piece with more than one ":" takes the text between its first and second ":"
- * as its value; a piece without ":" (the empty piece among them) has no value and is skipped.
+ * as its value; a piece without ":" (the empty piece among them) has no value and is skipped. Keys met
+ * more than once are added to `repeated`, when given.
  */
-export function parseSettings(text: string): Map<string, string> {
+export function parseSettings(text: string, repeated?: Set<string>): Map<string, string> {
   const pairs = new Map<string, string>();
   for (const piece of text.split(',')) {
     const parts = piece.split(':');
     if (parts.length < 2) continue;
+    if (pairs.has(parts[0]!)) repeated?.add(parts[0]!);
     pairs.set(parts[0]!, parts[1]!);
   }
   return pairs;

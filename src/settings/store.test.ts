@@ -6,10 +6,23 @@ import { storyIds } from '../stories/catalogue';
 import { listBookmarks } from './bookmarkList';
 import { plainDecimal } from './settingsText';
 import { offeredFonts, offeredRates } from './offered';
-import { loadSettings, saveSettings, SETTINGS_KEY, settingsRecord } from './store';
+import {
+  loadSettings,
+  READ_FAILED_TEXT,
+  SAVE_REFUSED_TEXT,
+  saveSettings,
+  SETTINGS_KEY,
+  settingsRecord,
+} from './store';
 
 const stored = (): string | null => localStorage.getItem(SETTINGS_KEY);
 const record = (): [string, string | number][] => Array.from(settingsRecord);
+/** The notices shown, once the running handler is done (they wait for it). */
+function noticeTexts(): string[] {
+  vi.runAllTimers();
+  return Array.from(document.querySelectorAll('#notices .noticeText'), (p) => p.textContent ?? '');
+}
+const markShown = (): boolean => document.getElementById('saveMark') !== null;
 
 function loadFrom(text: string | null): void {
   localStorage.clear();
@@ -95,25 +108,26 @@ describe('saving', () => {
     [-2.5e22, '-25000000000000000000000'],
   ])('prints %d as %s', (n, text) => expect(plainDecimal(n)).toBe(text));
 
-  it('a refused write keeps the record, shows one notice per run, and later saves try again', () => {
+  it('refused writes keep the record, say so once, keep the mark up, and the first allowed save stores all', () => {
     loadFrom(null);
     const setItem = vi.spyOn(kv, 'set').mockImplementation(() => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     });
     settingsRecord.set('Cinderella@3', 3);
     saveSettings();
+    expect(noticeTexts()).toEqual([SAVE_REFUSED_TEXT]);
+    expect(markShown()).toBe(true);
+    document.querySelector('#notices .notice')?.remove(); // closed by the user; the mark stays
     settingsRecord.set('Cinderella@4', 4);
     saveSettings();
-    expect(noticeTexts()).toEqual([]); // shown once the running handler is done
-    vi.runAllTimers();
-    expect(noticeTexts()).toEqual([STORE_NOTICE]);
+    expect(noticeTexts()).toEqual([]); // said once per run
+    expect(markShown()).toBe(true);
     expect(stored()).toBe('rate:1,font:16');
 
     setItem.mockRestore();
     saveSettings();
     expect(stored()).toBe('rate:1,font:16,Cinderella@3:3,Cinderella@4:4');
-    vi.runAllTimers();
-    expect(noticeTexts()).toEqual([STORE_NOTICE]);
+    expect(markShown()).toBe(false);
   });
 
   it('a store that cannot be read starts with the defaults and writes nothing over the entry', () => {
@@ -122,21 +136,60 @@ describe('saving', () => {
       throw new Error('blocked');
     });
     loadSettings();
-    getItem.mockRestore();
     expect(record()).toEqual([
       ['rate', 1],
       ['font', 16],
     ]);
+    expect(noticeTexts()).toEqual([READ_FAILED_TEXT]);
+    settingsRecord.set('font', '20');
+    saveSettings(); // still unreadable: kept in memory, nothing written
     expect(stored()).toBe('rate:0.7,font:16,Cinderella@3:3');
-    vi.runAllTimers();
-    expect(noticeTexts()).toEqual([STORE_NOTICE]);
+    expect(markShown()).toBe(true);
+    getItem.mockRestore();
+  });
+
+  it('after a failed read, the next save reads again and applies the changes made meanwhile over it', () => {
+    localStorage.setItem(SETTINGS_KEY, 'rate:0.7,font:16,Cinderella@3:3,PeterRabbit@5:5,x:1');
+    const getItem = vi.spyOn(kv, 'get').mockImplementationOnce(() => {
+      throw new Error('blocked');
+    });
+    loadSettings();
+    settingsRecord.set('font', '20'); // changed
+    settingsRecord.set('TheStarMoney@2', 2); // added
+    settingsRecord.set('PeterRabbit@5', 5);
+    settingsRecord.delete('PeterRabbit@5'); // added and deleted again: the stored one stays
+    saveSettings();
+    expect(stored()).toBe('rate:0.7,font:20,Cinderella@3:3,PeterRabbit@5:5,x:1,TheStarMoney@2:2');
+    expect(playerState().rate).toBe(0.7); // the stored rate, not changed meanwhile, is back
+    expect(markShown()).toBe(false);
+    getItem.mockRestore();
+    loadSettings(); // a reload: every bookmark is still there
+    expect(listBookmarks().map((m) => m.key)).toEqual(['Cinderella@3', 'PeterRabbit@5', 'TheStarMoney@2']);
+  });
+
+  it('a rate or font changed while unreadable wins over the stored one; defaults deleted are deleted', () => {
+    localStorage.setItem(SETTINGS_KEY, 'rate:0.7,font:18,Cinderella@3:3');
+    vi.spyOn(kv, 'get').mockImplementationOnce(() => {
+      throw new Error('blocked');
+    });
+    loadSettings();
+    settingsRecord.set('rate', '1.2');
+    saveSettings();
+    expect(stored()).toBe('rate:1.2,font:18,Cinderella@3:3');
   });
 });
 
-const STORE_NOTICE = '設定を保存できませんでした。変更はアプリを閉じるまで有効です。';
-function noticeTexts(): string[] {
-  return Array.from(document.querySelectorAll('#notices .noticeText'), (p) => p.textContent ?? '');
-}
+describe('a bookmark key stored twice', () => {
+  it('keeps one entry in its first place, which the lists show and which can be deleted', () => {
+    loadFrom('rate:1,font:16,Cinderella@30:30,PeterRabbit@2:2,Cinderella@30:31');
+    expect(listBookmarks().map((m) => m.key)).toEqual(['Cinderella@30', 'PeterRabbit@2']);
+    saveSettings();
+    expect(stored()).toBe('rate:1,font:16,Cinderella@30:30,PeterRabbit@2:2');
+    settingsRecord.delete('Cinderella@30');
+    saveSettings();
+    expect(stored()).toBe('rate:1,font:16,PeterRabbit@2:2');
+  });
+});
 
 // ---- properties of the settings string ----
 

@@ -8,6 +8,7 @@ import { continueLine } from '../settings/progress';
 import { titlesOf } from '../stories/cards';
 import { clipPath, coverPath, cutLines, lineCount, storyText } from '../stories/catalogue';
 import { ad } from './ad';
+import { showStoryControl } from './offlineSaving';
 import { fillStoryList, showProgress } from './storyCards';
 
 export { fillStoryList };
@@ -50,6 +51,7 @@ export function openStory(story: string, line: number): void {
   ja.textContent = japanese;
   title.replaceChildren(english, ja);
   title.dataset.story = story;
+  showStoryControl(story);
   const storyLines = cutLines(text);
   updatePlayer({ screen: 'story', story, storyLines, lineCount: lineCount(storyLines), currentLine: line });
   const stoppedAt = continueLine(story);
@@ -72,6 +74,7 @@ export function returnToList(): void {
   title.textContent = '';
   delete title.dataset.story;
   showProgress();
+  elements.topBox.querySelector('.offSave')?.remove();
   updatePlayer({
     screen: 'list',
     phase: 'idle',

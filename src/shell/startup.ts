@@ -2,9 +2,11 @@
 import { elements, lookUpElements } from '../core/elements';
 import { watchDictation } from '../player/dictation';
 import { showPlayerState } from '../player/playerView';
+import { showClipWait } from '../player/clipNotice';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
+import { installOfflineSaving } from './offlineSaving';
 import { watchProgress } from './progressWatch';
 import { noticeRegion } from '../core/notice';
 import { showAccessibleState } from './accessibility';
@@ -20,6 +22,7 @@ export function startUp(): void {
   fillStoryList();
   showPlayerState();
   showProgressBar();
+  showClipWait();
   watchProgress();
   showAccessibleState();
   noticeRegion();
@@ -32,6 +35,7 @@ export function startUp(): void {
   attachKeys();
   watchSentence();
   watchDictation();
+  installOfflineSaving();
   attachMediaControls();
   attachBackNavigation();
   watchWordHelp();

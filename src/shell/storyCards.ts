@@ -27,12 +27,29 @@ export function showProgress(): void {
     const at = continueLine(story);
     const count = lineCountOf(story)!;
     const times = timesFinished(story);
-    let html = '';
+    // Built node by node, the bar's width set through its style property: the page's security policy
+    // allows no inline style attribute.
+    const parts: HTMLElement[] = [];
     if (at) {
-      html = `<span class="bookBar"><span class="bookFill" style="width:${(100 * at) / count}%"></span></span><span class="bookAt">${at}/${count}</span>`;
+      const bar = document.createElement('span');
+      bar.className = 'bookBar';
+      const fill = document.createElement('span');
+      fill.className = 'bookFill';
+      fill.style.width = `${(100 * at) / count}%`;
+      bar.append(fill);
+      const where = document.createElement('span');
+      where.className = 'bookAt';
+      where.textContent = `${at}/${count}`;
+      parts.push(bar, where);
     }
-    if (times) html += `<span class="bookDone" title="最後まで${times}回聞きました">✓ ${times}回</span>`;
-    entry.querySelector('.bookProg')!.innerHTML = html;
+    if (times) {
+      const done = document.createElement('span');
+      done.className = 'bookDone';
+      done.title = `最後まで${times}回聞きました`;
+      done.textContent = `✓ ${times}回`;
+      parts.push(done);
+    }
+    entry.querySelector('.bookProg')!.replaceChildren(...parts);
   }
   if (hasDictationRecord())
     void import('./dictationCards').then((cards) => cards.showDictationTotals(elements.menu));
