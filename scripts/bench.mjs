@@ -139,6 +139,7 @@ const startUpFiles = new Set();
   const offline = code.filter((f) => f.startsWith('saveControl'));
   const atStartUp = code.filter((f) => startUpFiles.has(f) && !offline.includes(f));
   const wordHelp = code.filter((f) => f.startsWith('wordHelpParts-'));
+  const dictation = all.filter((f) => f.startsWith('dictation'));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
   const kb = (fs) => round(sum(fs) / 1024, 2);
   row('JS + CSS gzipped (app code at start-up)', kb(atStartUp), 'KB', '≤ 20', `${atStartUp.length} files`);
@@ -161,6 +162,13 @@ const startUpFiles = new Set();
     'KB',
     '',
     `${offline.length} files, loaded once a service worker is active (web only)`,
+  );
+  row(
+    'dictation chunk gzipped',
+    round(sum(dictation) / 1024, 2),
+    'KB',
+    '',
+    `${dictation.length} files, loaded when a line is first dictated`,
   );
 }
 
@@ -228,7 +236,7 @@ const startUpFiles = new Set();
 {
   const lines = quick ? 8 : 30;
   const { context, page, tap } = await phonePage('rate:1.5,font:16,gap:1');
-  await tap('.bookCard:nth-child(10) .bookTTL');
+  await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await tap('#plyBtn');
   await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });

@@ -11,6 +11,7 @@ import { prepareStore } from './platform/store';
 import { bridge } from './platform/bridge';
 import { registerOfflineCache } from './platform/offline';
 import { loadShellRuntime } from './platform/shell';
+import { DICTATION_KEY } from './settings/dictationKey';
 import { loadSettings, SETTINGS_KEY } from './settings/store';
 import { registerDeviceReady } from './shell/device';
 import { startUp } from './shell/startup';
@@ -19,7 +20,7 @@ registerDeviceReady();
 installPressEvents();
 
 // In a phone shell its runtime loads alongside the store, before the interface uses any native plugin.
-void Promise.all([prepareStore([SETTINGS_KEY]), loadShellRuntime()]).then(() => {
+void Promise.all([prepareStore([SETTINGS_KEY, DICTATION_KEY]), loadShellRuntime()]).then(() => {
   loadSettings();
   if (document.readyState === 'loading')
     document.addEventListener('DOMContentLoaded', startUp, { once: true });

@@ -4,6 +4,7 @@ import { timers } from '../platform/timers';
 import { pageStateOf, playerState, updatePlayer, type Practice } from '../core/playerState';
 import { closeTopmostDialog } from '../core/dialogBox';
 import * as playerCommands from '../player/player';
+import { loadDictation } from '../player/dictation';
 import { toggleTranslation } from '../player/translation';
 import { writePractice } from '../settings/practice';
 import { saveSettings, settingsRecord } from '../settings/store';
@@ -47,17 +48,32 @@ export function setRate(rate: string): void {
 
 /**
  * Sets the practice settings, and saves those that changed. They apply from the next play; a line hidden
- * to be heard first shows at once when listening first is turned off, so that nothing stays hidden.
+ * to be heard first or to be written down shows at once when that setting is turned off, so that nothing
+ * stays hidden.
  */
 export function setPractice(practice: Practice): void {
-  const { practice: before, lineHidden } = playerState();
-  updatePlayer({ practice, lineHidden: lineHidden && practice.listenFirst });
+  const { practice: before, lineHidden, dictation } = playerState();
+  updatePlayer({
+    practice,
+    lineHidden: lineHidden && practice.listenFirst,
+    dictation: practice.dictate ? dictation : 'off',
+  });
   if (writePractice(settingsRecord, before, practice)) saveSettings();
 }
 
-/** A tap on the sentence: shows a line hidden to be heard first, else shows or hides its translation. */
+/**
+ * A tap on the sentence: shows a line hidden to be heard first, else shows or hides its translation; a
+ * line being written down stays hidden until the check.
+ */
 export function tapSentence(): void {
+  if (playerState().dictation === 'writing') return;
   if (!playerCommands.revealLine()) toggleTranslation();
+}
+
+/** Check in dictation: compares what was written with the line, shows the marks, and plays the line again. */
+export function checkDictation(): void {
+  if (playerState().dictation !== 'writing') return;
+  void loadDictation().then((dictation) => dictation.checkAnswer());
 }
 
 /** Moves the current line; a clip under way leaves for that line at once, a paused or idle player waits. */
@@ -79,6 +95,7 @@ export const commands = {
   toggleTranslation,
   tapSentence,
   revealLine: playerCommands.revealLine,
+  checkDictation,
   /** On a story screen, a tap on a part of word help: a marked word, the word list's button or an entry. */
   wordHelp(el: Element): void {
     if (playerState().screen === 'story') void wordHelp().then((parts) => parts.wordHelpTap(el, goToLine));

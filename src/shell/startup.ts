@@ -1,5 +1,6 @@
 // The start-up handler: runs once the page's elements exist, after the settings have been loaded.
 import { elements, lookUpElements } from '../core/elements';
+import { watchDictation } from '../player/dictation';
 import { showPlayerState } from '../player/playerView';
 import { showClipWait } from '../player/clipNotice';
 import { showProgressBar } from '../player/progressBar';
@@ -28,6 +29,7 @@ export function startUp(): void {
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
   watchSentence();
+  watchDictation();
   watchWordHelp();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
