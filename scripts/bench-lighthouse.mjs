@@ -33,13 +33,9 @@ export async function accessibilityScores(base, story = 'Cinderella') {
     const list = summary(await lighthouse(base, undefined, config, page));
     await page.goto(base);
     await page.waitForSelector('.bookTTL');
-    const entry = await page.$$eval(
-      '.bookTTL',
-      (entries, id) => entries.findIndex((e) => e.textContent === id),
-      story,
-    );
-    await page.click(`.bookItem:nth-child(${entry + 1}) .bookTTL`);
-    await page.waitForFunction((id) => document.getElementById('dai')?.textContent === id, {}, story);
+    // The story list's entries carry their story's identifier; the title bar names the opened story so too.
+    await page.click(`.bookTTL[data-story="${story}"]`);
+    await page.waitForFunction((id) => document.getElementById('dai')?.dataset.story === id, {}, story);
     await new Promise((r) => setTimeout(r, 700)); // the story screen unfolds
     const storyScreen = summary(await snapshot(page, { config }));
     return { list, storyScreen };
