@@ -228,6 +228,7 @@ test('the editor shows the bookmarks as they were when it was built, and the dia
   // Emptying the dialog's list hides it there only.
   await tap(page.locator('#siori'));
   const dialog = page.locator('#bkmDiv');
+  await expect(dialog).toBeVisible(); // its code may still be on its way
   for (const box of await dialog.locator('input').all()) await tap(box);
   await tap(dialog.locator('#remove'));
   await expect(dialog.locator('#editBkm')).toBeHidden();

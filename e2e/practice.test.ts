@@ -236,10 +236,11 @@ test('the practice panel shows the current values, and OK stores only what is no
   await tap(button);
   const panel = page.locator('#prcDiv');
   await expect(panel.locator('.dlgTitle')).toHaveText('練習');
-  await expect(panel.locator('select')).toHaveCount(3);
+  await expect(panel.locator('select')).toHaveCount(4);
   await expect(panel.locator('select[name="repeat"]')).toHaveValue('1');
   await expect(panel.locator('select[name="gap"]')).toHaveValue('0');
   await expect(panel.locator('select[name="listen"]')).toHaveValue('off');
+  await expect(panel.locator('select[name="dictate"]')).toHaveValue('off');
   await tap(panel.locator('#ok')); // nothing changed: the record is as it was
   await expect(panel).toHaveCount(0);
   expect(await storedSettings(page)).toBe('rate:1,font:16');

@@ -15,12 +15,13 @@ const seeds = Array.from({ length: runs }, (_, i) => firstSeed + i);
 
 /**
  * Half the runs start from a first start, half from stored settings with a few bookmarks and practice
- * (each line twice, a pause of a second after each play).
+ * (each line twice, a pause of a second after each play); every other one of those dictates too.
  */
 const storedFor = (seed: number): string | undefined =>
   seed % 2
     ? undefined
-    : 'rate:0.7,font:20,repeat:2,TheStarMoney@17:17,Cinderella@3:3,gap:1,MercuryAndTheWoodman@26:26,TheStarMoney@2:2';
+    : 'rate:0.7,font:20,repeat:2,TheStarMoney@17:17,Cinderella@3:3,gap:1,MercuryAndTheWoodman@26:26,TheStarMoney@2:2' +
+      (seed % 4 === 0 ? ',dictate:on' : '');
 
 const replayText = process.env.MORAVEL_SOAK_REPLAY;
 

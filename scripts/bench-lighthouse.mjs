@@ -32,14 +32,12 @@ export async function accessibilityScores(base, story = 'Cinderella') {
     const page = await browser.newPage();
     const list = summary(await lighthouse(base, undefined, config, page));
     await page.goto(base);
-    await page.waitForSelector('.bookTTL');
-    const entry = await page.$$eval(
-      '.bookTTL',
-      (entries, id) => entries.findIndex((e) => e.textContent === id),
-      story,
-    );
-    await page.click(`.bookItem:nth-child(${entry + 1}) .bookTTL`);
-    await page.waitForFunction((id) => document.getElementById('dai')?.textContent === id, {}, story);
+    await page.waitForSelector('html[data-interactive]');
+    // The story list's entries carry their story's identifier; the title bar names the opened story so too.
+    // The entry is activated as a screen reader would (a click from no pointer acts as a tap), wherever the
+    // list has scrolled it to.
+    await page.$eval(`.bookTTL[data-story="${story}"]`, (entry) => entry.click());
+    await page.waitForFunction((id) => document.getElementById('dai')?.dataset.story === id, {}, story);
     await new Promise((r) => setTimeout(r, 700)); // the story screen unfolds
     const storyScreen = summary(await snapshot(page, { config }));
     return { list, storyScreen };

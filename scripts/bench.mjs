@@ -227,6 +227,7 @@ for (const [slowdown, goal] of [
   const offline = code.filter((f) => f.startsWith('saveControl'));
   const atStartUp = code.filter((f) => startUpFiles.has(f) && !offline.includes(f));
   const wordHelp = code.filter((f) => f.startsWith('wordHelpParts-'));
+  const dictation = all.filter((f) => f.startsWith('dictation'));
   const sum = (fs) => fs.reduce((n, f) => n + gz(f), 0);
   const kb = (fs) => round(sum(fs) / 1024, 2);
   row('JS + CSS gzipped (app code at start-up)', kb(atStartUp), 'KB', '≤ 20', `${atStartUp.length} files`);
@@ -249,6 +250,13 @@ for (const [slowdown, goal] of [
     'KB',
     '',
     `${offline.length} files, loaded once a service worker is active (web only)`,
+  );
+  row(
+    'dictation chunk gzipped',
+    round(sum(dictation) / 1024, 2),
+    'KB',
+    '',
+    `${dictation.length} files, loaded when a line is first dictated`,
   );
 }
 

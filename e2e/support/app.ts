@@ -28,6 +28,8 @@ export async function openApp(page: Page, stored?: string): Promise<void> {
   }, stored ?? null);
   await page.goto('./');
   await expect(page.locator('#menu .bookTTL')).toHaveCount(10);
+  // The keys, the media session and the back button attach just after the list is ready.
+  await page.locator('html[data-interactive]').waitFor({ state: 'attached' });
 }
 
 export const bodyClass = (page: Page): Promise<string> => page.evaluate(() => document.body.className);

@@ -73,6 +73,12 @@ export interface Snapshot {
   pass: string | null;
   /** The sentence box hides the line's text (listen first). */
   unheard: boolean;
+  /** Dictation: the sentence box hides the line to be written down; the text can be seen at all. */
+  dictating: boolean;
+  echoVisible: boolean;
+  /** The dictation panel is shown, and its result (after a check). */
+  dictPanel: boolean;
+  dictChecked: boolean;
   /** Each story card's progress texts: where to continue ("3/19") and the finished mark ("✓ 2回"). */
   cards: { story: string; at: string; done: string }[];
 }
@@ -135,6 +141,11 @@ function snap(): Snapshot {
     barGap: byId('barC')?.classList.contains('gap') ?? false,
     pass: byId('bango')?.getAttribute('data-pass') ?? null,
     unheard: byId('sentenceBox')?.classList.contains('unheard') ?? false,
+    dictating: byId('sentenceBox')?.classList.contains('dictating') ?? false,
+    echoVisible:
+      echo !== null && getComputedStyle(echo).visibility !== 'hidden' && echo.offsetParent !== null,
+    dictPanel: !(byId('dictBox')?.hidden ?? true),
+    dictChecked: !(byId('dictResult')?.hidden ?? true),
     cards: Array.from(document.querySelectorAll<HTMLElement>('#menu .bookTTL'), (e) => ({
       story: e.dataset.story ?? '',
       at: e.querySelector('.bookAt')?.textContent ?? '',
@@ -204,6 +215,7 @@ export const INVARIANTS = [
   'pause silent',
   'pass mark',
   'text hidden',
+  'dictation hidden',
   'progress',
   'feedback',
   'no errors',
@@ -419,6 +431,24 @@ export function check(s: Snapshot, around: Surroundings, counts: Map<string, num
         `the text is hidden with ${JSON.stringify(s.stored)}, page state ${JSON.stringify(page)}, play ` +
         `button ${button}, pass ${JSON.stringify(s.pass)}${s.barGap ? ', in a pause' : ''}` +
         `${s.endShown ? ', END shown' : ''}`,
+    );
+  }
+
+  // Dictation: while the panel waits for an answer, the line cannot be seen, whatever was tapped; the
+  // line is hidden only for a line being written down with dictation on; a checked line shows.
+  if (s.dictPanel || s.dictating) {
+    inv(
+      'dictation hidden',
+      s.dictPanel &&
+        practice.dictate &&
+        !onList &&
+        !s.endShown &&
+        s.dictating === !s.dictChecked &&
+        s.echoVisible === s.dictChecked,
+      () =>
+        `dictation panel ${s.dictPanel ? 'shown' : 'hidden'}${s.dictChecked ? ' and checked' : ''}, line ` +
+        `${s.dictating ? 'hidden' : 'not hidden'} and ${s.echoVisible ? 'visible' : 'invisible'}, with ` +
+        `${JSON.stringify(s.stored)}${s.endShown ? ', END shown' : ''}, page state ${JSON.stringify(page)}`,
     );
   }
 

@@ -28,7 +28,7 @@ export interface Target {
 export type Action =
   | { kind: Gesture; target: Target; ms?: number; dy?: number; settle: number; remainder?: number }
   | { kind: 'choose'; target: Target; option: number; settle: number }
-  | { kind: 'type'; target: Target; text: string; settle: number }
+  | { kind: 'type'; target: Target; text: string; settle: number; enter?: boolean }
   | { kind: 'wait'; ms: number }
   | { kind: 'reload' };
 
@@ -71,6 +71,11 @@ const controls: Control[] = [
   { sel: '#yakuText', weight: 1 },
   // while a line is heard first its text is hidden, and a tap lands on the box around it
   { sel: '#sentenceBox', weight: 0.8 },
+  // dictation: the field for what was heard, Check, the result and its Next
+  { sel: '#dictField', weight: 3, use: 'type' },
+  { sel: '#dictCheck', weight: 3 },
+  { sel: '#dictResult', weight: 0.3 },
+  { sel: '#dictNext', weight: 3 },
   { sel: '#home', weight: 1.5 },
   // gaps between the controls: the boxes and bars themselves
   { sel: '#head', weight: 0.2 },
@@ -221,6 +226,26 @@ function lineText(rnd: () => number, count: number): string {
   return options[Math.floor(rnd() * options.length)]!;
 }
 
+/** What people write down in dictation: part of a line, a whole one, slips, digits, nothing, nonsense. */
+function heardText(rnd: () => number): string {
+  const options = [
+    'once upon a time',
+    'Once upon a time there was a little girl',
+    'she was very poor',
+    'she had no home and no bed of her own',
+    'the the the',
+    'I don’t know',
+    "I'm so cold",
+    '21 stars',
+    'gentl child',
+    '',
+    '   ',
+    'zzz qqq',
+    '日本語',
+  ];
+  return options[Math.floor(rnd() * options.length)]!;
+}
+
 export interface Situation {
   hits: Hit[];
   helpOpen: boolean;
@@ -297,6 +322,8 @@ export async function nextAction(rnd: () => number, now: Situation): Promise<Act
     const options = await now.optionCount(target);
     return { kind: 'choose', target, option: Math.floor(rnd() * options), settle };
   }
+  if (use === 'type' && hit.sel === '#dictField' && rnd() < 0.9)
+    return { kind: 'type', target, text: heardText(rnd), settle, enter: rnd() < 0.4 };
   if (use === 'type' && rnd() < 0.8) return { kind: 'type', target, text: lineText(rnd, now.count), settle };
 
   const g = rnd();
@@ -341,7 +368,11 @@ export async function perform(page: Page, action: Action): Promise<Performed> {
     // The field takes the keyboard from a tap on it, as on a phone; then the text is typed.
     await touchDown(page, x, y);
     await touchUp(page);
-    await page.locator(action.target.sel).nth(action.target.nth).fill(action.text, { timeout: 1000 });
+    const field = page.locator(action.target.sel).nth(action.target.nth);
+    // A field that takes nothing (dictation's after the check) gets the keystrokes all the same.
+    if (await field.isEditable()) await field.fill(action.text, { timeout: 1000 });
+    else await page.keyboard.type(action.text);
+    if (action.enter) await field.press('Enter', { timeout: 1000 });
   } else {
     if (action.remainder !== undefined) await page.clock.setFixedTime(CLOCK_BASE + action.remainder);
     await touchDown(page, x, y);
@@ -366,7 +397,8 @@ export function describe(action: Action): string {
   const t = `${action.target.sel}[${action.target.nth}]${at ? ` at (${at[0]}, ${at[1]})` : ''}`;
   const then = `, settle ${action.settle} ms`;
   if (action.kind === 'choose') return `choose option ${action.option} in ${t}${then}`;
-  if (action.kind === 'type') return `type ${JSON.stringify(action.text)} into ${t}${then}`;
+  if (action.kind === 'type')
+    return `type ${JSON.stringify(action.text)}${action.enter ? ' and Enter' : ''} into ${t}${then}`;
   const extra =
     action.kind === 'hold' ? ` ${action.ms} ms` : action.kind === 'drag' ? ` by ${action.dy} px` : '';
   const clock = action.remainder !== undefined ? ` (clock remainder ${action.remainder})` : '';

@@ -25,9 +25,17 @@ export interface Practice {
   gap: GapSetting;
   /** The English text of a line is hidden while it plays for the first time. */
   listenFirst: boolean;
+  /** Each line is written down before its text shows (dictation), and the player waits for the learner. */
+  dictate: boolean;
 }
 
-export const plainPractice: Readonly<Practice> = { repeat: 1, gap: 0, listenFirst: false };
+export const plainPractice: Readonly<Practice> = { repeat: 1, gap: 0, listenFirst: false, dictate: false };
+
+/**
+ * Where the current line stands in dictation: not dictated; hidden while the learner writes it down (the
+ * player waits after its plays, and play hears it again); or checked, its text shown with the marks.
+ */
+export type DictationStep = 'off' | 'writing' | 'checked';
 
 /** A pause after a play under way (counting down, or frozen by a pause): its whole length and what is left. */
 export interface GapState {
@@ -78,6 +86,7 @@ export interface PlayerState {
   gap: GapState | null;
   /** The current line's English text is hidden: it is being heard for the first time (listen first). */
   lineHidden: boolean;
+  dictation: DictationStep;
 }
 
 const EMPTY_BAR: BarState = { kind: 'empty' };
@@ -99,6 +108,7 @@ function initialState(): PlayerState {
     pass: 1,
     gap: null,
     lineHidden: false,
+    dictation: 'off',
   };
 }
 
@@ -127,11 +137,17 @@ export function onPlayerChange(fn: (now: PlayerState, before: PlayerState) => vo
 export const emptyBar = (): BarState => EMPTY_BAR;
 
 /** The practice fields of a player with no play-through under way. */
-export const restingPractice: Readonly<Pick<PlayerState, 'pass' | 'gap' | 'lineHidden'>> = {
+export const restingPractice: Readonly<Pick<PlayerState, 'pass' | 'gap' | 'lineHidden' | 'dictation'>> = {
   pass: 1,
   gap: null,
   lineHidden: false,
+  dictation: 'off',
 };
+
+/** The player waits for the learner after the plays of a dictated line (a pause with nothing under way). */
+export function waitsForLearner(state: PlayerState = current): boolean {
+  return state.dictation !== 'off' && state.phase === 'paused';
+}
 
 /** True from the start of a clip until it ends, is paused or stopped. */
 export function clipUnderWay(state: PlayerState = current): boolean {

@@ -4,7 +4,7 @@
 // click the platform makes of a tap still reaches select lists, check boxes and links.
 import './help.css';
 import { pressBeingFinished, type PressEvent } from '../platform/input';
-import { deleteTickedInEditor, showBookmarkEditor } from '../settings/bookmarkEditor';
+import { deleteTickedInEditor, resetDictationInEditor, showBookmarkEditor } from '../settings/bookmarkEditor';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { elements } from '../core/elements';
 import { clearTouchFlag, plainClassOf, touchFlag } from '../core/feedback';
@@ -55,6 +55,7 @@ const byId: Record<string, (el: Element) => void> = {
   },
   editBookMarkOnHelp: () => showBookmarkEditor(),
   helpRmBM: () => deleteTickedInEditor(),
+  helpRmDict: () => resetDictationInEditor(),
 };
 
 /** The panel's touch-end handler, at page level in the capture stage while the panel is open. */

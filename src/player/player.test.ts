@@ -13,7 +13,7 @@ import { goToLine } from '../shell/commands';
 import { attachTapRecogniser } from '../shell/taps';
 import { openStory } from '../shell/screens';
 import { FakeAudio } from './fakeAudio';
-import { lineChosen, playThrough, revealLine } from './player';
+import { lineChecked, lineChosen, nextLine, playThrough, revealLine } from './player';
 import { showPlayerState } from './playerView';
 import { showClipWait } from './clipNotice';
 import { showProgressBar } from './progressBar';
@@ -243,7 +243,7 @@ describe('the wait for a clip', () => {
   it.each([
     ['an error', () => current().tell('failed')],
     ['20 s without data', () => vi.advanceTimersByTime(20_000)],
-  ])('gives up on %s and shows the notice; retry, play, next and back ask again', (_name, fail) => {
+  ])('gives up on %s and shows the notice; retry, play, next and back ask again', async (_name, fail) => {
     bring('Loading');
     vi.advanceTimersByTime(999);
     expect(playerState().clipWait).toBe('none');
@@ -268,6 +268,7 @@ describe('the wait for a clip', () => {
     }
     // The resume after a bookmark pause asks again too, and then the clip plays.
     touch('siori');
+    await vi.dynamicImportSettled(); // the bookmark dialog's code
     touch('cc');
     const loads = current().loads.length;
     touch('plyBtn');
@@ -540,6 +541,91 @@ describe('practice: repeats, the pause after each play, listen first (line 3 of 
     expect(playerState().lineHidden).toBe(true);
     touch('stpBtn');
     expect(playerState().lineHidden).toBe(false);
+  });
+});
+
+describe('dictation: the player waits for the learner (line 3 of 19)', () => {
+  afterEach(() => updatePlayer({ practice: plainPractice }));
+
+  /** Writing: line 3 has been played and waits for the answer; Checked: it has played again after the check. */
+  function bringDictation(to: string, practice: Partial<Practice> = {}): void {
+    updatePlayer({ practice: { ...plainPractice, dictate: true, ...practice } });
+    bring('Playing');
+    current().end();
+    vi.advanceTimersByTime(typeof practice.gap === 'number' ? practice.gap * 1000 : 0);
+    if (to === 'Writing') return;
+    lineChecked();
+    current().duration = 5;
+    vi.advanceTimersByTime(20);
+    current().end();
+  }
+
+  type DictationOutcome = Outcome & { phase: string; dictation: string };
+  const dictationOutcome = (): DictationOutcome => ({
+    ...outcome(),
+    phase: playerState().phase,
+    dictation: playerState().dictation,
+  });
+
+  const cases: [string, string, Partial<DictationOutcome>][] = [
+    [
+      'Writing',
+      'nothing',
+      { phase: 'paused', button: 'reply', page: '', num: 3, sounds: 0, dictation: 'writing' },
+    ],
+    // play hears the line again, from its beginning, without loading it again; it stays hidden
+    ['Writing', 'plyBtn', { phase: 'playing', num: 3, sounds: 1, loads: 1, dictation: 'writing' }],
+    ['Writing', 'check', { phase: 'playing', num: 3, sounds: 1, loads: 1, dictation: 'checked' }],
+    // Next and back work while the player waits; stop acts only while a clip is under way, as after a pause
+    ['Writing', 'nxtBtn', { phase: 'playing', num: 4, sounds: 1, loads: 2, dictation: 'writing' }],
+    ['Writing', 'rptBtn', { phase: 'playing', num: 2, sounds: 1, dictation: 'writing' }],
+    ['Writing', 'stpBtn', { phase: 'paused', num: 3, sounds: 0, dictation: 'writing' }],
+    ['Writing', 'home', { phase: 'idle', page: 'topMenu', num: 1, sounds: 0, dictation: 'off' }],
+    ['Checked', 'nothing', { phase: 'paused', button: 'reply', num: 3, sounds: 0, dictation: 'checked' }],
+    ['Checked', 'plyBtn', { phase: 'playing', num: 3, sounds: 1, dictation: 'checked' }],
+    ['Checked', 'check', { phase: 'paused', num: 3, sounds: 0, dictation: 'checked' }],
+    ['Checked', 'nxtBtn', { phase: 'playing', num: 4, sounds: 1, dictation: 'writing' }],
+  ];
+  it.each(cases)('%s, %s', (from, act, expected) => {
+    bringDictation(from);
+    if (act === 'check') lineChecked();
+    else if (act !== 'nothing') touch(act);
+    if (players.length) current().duration = 5;
+    vi.advanceTimersByTime(5000);
+    expect(dictationOutcome()).toMatchObject(expected);
+  });
+
+  it('a replay ends in the wait again, and repeats and the pause come before the wait', () => {
+    bringDictation('Writing', { repeat: 2, gap: 1 });
+    // the second play of line 3 is due after the pause
+    expect(dictationOutcome()).toMatchObject({ phase: 'playing', num: 3 });
+    current().end();
+    vi.advanceTimersByTime(5000); // its pause, and no next line loaded ahead
+    expect(dictationOutcome()).toMatchObject({ phase: 'paused', num: 3, sounds: 0, loads: 1 });
+    touch('plyBtn');
+    vi.advanceTimersByTime(20);
+    expect(dictationOutcome()).toMatchObject({ phase: 'playing', num: 3, dictation: 'writing' });
+    current().end();
+    vi.advanceTimersByTime(5000);
+    expect(dictationOutcome()).toMatchObject({ phase: 'paused', num: 3, sounds: 0 });
+  });
+
+  it('after the check of the last line Next shows END; before it, Next on the last line does nothing', () => {
+    bringDictation('Writing');
+    goToLine(19);
+    touch('plyBtn');
+    current().duration = 5;
+    vi.advanceTimersByTime(20);
+    current().end();
+    nextLine();
+    expect(dictationOutcome()).toMatchObject({ phase: 'paused', num: 19, dictation: 'writing' });
+    lineChecked();
+    current().duration = 5;
+    vi.advanceTimersByTime(20);
+    current().end();
+    nextLine();
+    expect(playerState().phase).toBe('ended');
+    expect($('endBtn')).toBeTruthy();
   });
 });
 

@@ -15,6 +15,7 @@ import {
   playerState,
   restingPractice,
   updatePlayer,
+  waitsForLearner,
   type PlayerState,
 } from '../core/playerState';
 import { attachPageHandler, detachPageHandler, touchedElement } from '../core/touchOrder';
@@ -96,15 +97,18 @@ function runBar(duration: number): void {
   });
 }
 
-/** A line played from its beginning as a new line: its first pass, its text hidden when listening first. */
+/**
+ * How a line starts that is heard for the first time: hidden to be heard first, or to be written down
+ * (dictation hides it until the learner checks, so listening first has nothing more to hide).
+ */
+function unheardLine(): Pick<PlayerState, 'lineHidden' | 'dictation'> {
+  const { listenFirst, dictate } = playerState().practice;
+  return { lineHidden: listenFirst && !dictate, dictation: dictate ? 'writing' : 'off' };
+}
+
+/** A line played from its beginning as a new line: its first pass, its text hidden as practice asks. */
 function freshLine(line: number): Partial<PlayerState> {
-  return {
-    currentLine: line,
-    resumePosition: 0,
-    pass: 1,
-    gap: null,
-    lineHidden: playerState().practice.listenFirst,
-  };
+  return { currentLine: line, resumePosition: 0, pass: 1, gap: null, ...unheardLine() };
 }
 
 const clipPlayer = (): AudioPlayer => playThrough.audio!;
@@ -120,7 +124,7 @@ function startPlayThrough(): void {
     playThrough.audio.addOutsideListener(followOutside);
     playThrough.clipDuration = undefined;
     playThrough.reloadClip = true;
-    startClip('starting', { pass: 1, gap: null, lineHidden: playerState().practice.listenFirst });
+    startClip('starting', { pass: 1, gap: null, ...unheardLine() });
     attachPageHandler(onPlayerTouchEnd);
     playThrough.active = true;
   } catch {
@@ -278,24 +282,59 @@ function countGap(): void {
  * as it is), so that the start after the pause finds the duration at its first test.
  */
 function loadNextLine(): void {
-  const { story, currentLine, lineCount, pass, practice } = playerState();
+  const { story, currentLine, lineCount, pass, practice, dictation } = playerState();
   if (pass < practice.repeat || currentLine >= lineCount || playThrough.loadedLine !== currentLine) return;
+  if (dictation !== 'off') return; // the player waits for the learner on this line
   clipPlayer().load(clipPath(story, currentLine + 1));
   playThrough.loadedLine = currentLine + 1;
 }
 
-/** After a play (and its pause): the line again while passes are left, else the next line, or END. */
+/**
+ * After a play (and its pause): the line again while passes are left; a dictated line then waits for the
+ * learner (to write it down, or to go on after the check); else the next line, or END.
+ */
 function goOn(): void {
-  const { currentLine, lineCount, pass, practice } = playerState();
+  const { currentLine, lineCount, pass, practice, dictation } = playerState();
   if (pass < practice.repeat) {
     playThrough.reloadClip = playThrough.loadedLine !== currentLine;
     startClip('loading', { resumePosition: 0, pass: pass + 1, gap: null, lineHidden: false });
+  } else if (dictation !== 'off') {
+    waitForLearner();
   } else if (currentLine >= lineCount) {
     showEnd();
   } else {
     playThrough.reloadClip = playThrough.loadedLine !== currentLine + 1;
     startClip('loading', freshLine(currentLine + 1));
   }
+}
+
+/**
+ * A dictated line has been played: the player rests as after a pause at the line's end, so that play (the
+ * button, a key, the headset) hears it again from its beginning, and the rate can be changed meanwhile.
+ */
+function waitForLearner(): void {
+  cancelPending();
+  updatePlayer({ phase: 'paused', resumePosition: 0, gap: null, bar: emptyBar() });
+}
+
+/**
+ * The learner has checked what they wrote: the line's text shows, and it plays once more; then the player
+ * waits for Next. Nothing happens unless the current line is being written down.
+ */
+export function lineChecked(): void {
+  if (!playThrough.active || playerState().dictation !== 'writing') return;
+  cancelPending();
+  clipPlayer().pause();
+  const { currentLine, practice } = playerState();
+  playThrough.reloadClip = playThrough.loadedLine !== currentLine;
+  // The last pass, so that the line is not repeated again after this play.
+  startClip('loading', {
+    dictation: 'checked',
+    lineHidden: false,
+    resumePosition: 0,
+    gap: null,
+    pass: practice.repeat,
+  });
 }
 
 /** Freezes the running pause with what is left of it; resume counts on from there. */
@@ -368,7 +407,7 @@ function resumeClip(): void {
     // A clip that could not be loaded is asked for again; any other paused clip is kept.
     playThrough.reloadClip = clipFailed();
     startClip('loading');
-  } else startClip('loading', { pass: 1, lineHidden: playerState().practice.listenFirst });
+  } else startClip('loading', { pass: 1, ...unheardLine() });
 }
 
 /** Ends the play-through: its handler goes and its audio player falls silent for good. */
@@ -435,16 +474,20 @@ export function stop(): void {
   updatePlayer({ phase: 'idle', resumePosition: 0, currentLine: 1, bar: emptyBar(), ...restingPractice });
 }
 
-/** Next line, while a clip loads or plays. */
+/**
+ * Next line, while a clip loads or plays, or while a dictated line waits for the learner; after the check
+ * of the last line it leads to the END screen.
+ */
 export function nextLine(): void {
-  const { currentLine, lineCount } = playerState();
-  if (!playThrough.active || pageStateOf() === '' || currentLine >= lineCount) return;
-  startOtherLine(currentLine + 1);
+  const { currentLine, lineCount, dictation } = playerState();
+  if (!playThrough.active || (pageStateOf() === '' && !waitsForLearner())) return;
+  if (currentLine < lineCount) startOtherLine(currentLine + 1);
+  else if (dictation === 'checked' && waitsForLearner()) showEnd();
 }
 
-/** Back one line (line 1 starts again), while a clip loads or plays. */
+/** Back one line (line 1 starts again), while a clip loads or plays, or a dictated line waits. */
 export function previousLine(): void {
-  if (!playThrough.active || pageStateOf() === '') return;
+  if (!playThrough.active || (pageStateOf() === '' && !waitsForLearner())) return;
   startOtherLine(Math.max(1, playerState().currentLine - 1));
 }
 

@@ -1,6 +1,6 @@
 // Draws the player's state on the page: the play button's class, the page state (the body's class), the
 // line display with the mark of the current pass beside it, the rate display, and the sentence box's
-// placeholder while a line is first heard (listen first). Each is written only when what it shows changes,
+// placeholder while a line is first heard (listen first) or written down (dictation). Each is written only when what it shows changes,
 // so a touch feedback class resting on an element meanwhile stays until its touch is over.
 import './practice.css';
 import { elements } from '../core/elements';
@@ -39,10 +39,17 @@ export function showPlayerState(): void {
     }
     if (sentenceBox && sentenceBox.classList.contains('unheard') !== state.lineHidden)
       sentenceBox.classList.toggle('unheard', state.lineHidden);
+    const writing = state.dictation === 'writing';
+    if (sentenceBox && sentenceBox.classList.contains('dictating') !== writing)
+      sentenceBox.classList.toggle('dictating', writing);
+    if ((document.body.dataset.dictation ?? 'off') !== state.dictation) {
+      if (state.dictation === 'off') delete document.body.dataset.dictation;
+      else document.body.dataset.dictation = state.dictation;
+    }
     setText(elements.rate, String(state.rate));
     if (practiceButton && (state.practice !== before.practice || state === before)) {
-      const { repeat, gap, listenFirst } = state.practice;
-      if (repeat > 1 || gap !== 0 || listenFirst) practiceButton.dataset.on = '';
+      const { repeat, gap, listenFirst, dictate } = state.practice;
+      if (repeat > 1 || gap !== 0 || listenFirst || dictate) practiceButton.dataset.on = '';
       else delete practiceButton.dataset.on;
     }
   });

@@ -1,5 +1,6 @@
 // The bookmark editor in the help panel. The panel's handler calls these on taps on "ブックマークの編集"
-// and on the editor's "削除"; the check boxes tick by the platform's own click.
+// and on the editor's "削除"; the check boxes tick by the platform's own click. Under the bookmarks the
+// editor holds the reset of the dictation record.
 import './bookmarks.css';
 import { checkEntry, deleteTicked, listBookmarks, listBox } from './bookmarkList';
 import { saveSettings } from './store';
@@ -16,6 +17,7 @@ export function showBookmarkEditor(): void {
     none.className = 'bkNone';
     none.textContent = 'ブックマークはありません';
     into.replaceChildren(none);
+    addDictationRow(into);
     return;
   }
   const list = listBox();
@@ -26,6 +28,7 @@ export function showBookmarkEditor(): void {
   remove.textContent = '削除';
   list.append(remove, ...marks.map(checkEntry));
   into.replaceChildren(list);
+  addDictationRow(into);
 }
 
 /** Deletes the bookmarks ticked in the editor; when none is left, the editor's list box is hidden. */
@@ -38,4 +41,19 @@ export function deleteTickedInEditor(): void {
     const list = into.querySelector<HTMLElement>('.bkList');
     if (list) list.hidden = true;
   }
+}
+
+const dictationRow = () => import('./dictationRow');
+
+/**
+ * Adds, under the editor just built, how many lines hold a dictation score with its reset. The row is
+ * built by dictation's own module, loaded here, so it follows a moment later.
+ */
+function addDictationRow(into: HTMLElement): void {
+  void dictationRow().then((row) => row.addDictationRow(into));
+}
+
+/** The editor's reset of the dictation record, once the learner has confirmed it. */
+export function resetDictationInEditor(): void {
+  void dictationRow().then((row) => row.resetDictation(holder()));
 }

@@ -1,5 +1,5 @@
-// The practice settings: how many times each line plays, the pause after each play, and listening before
-// reading. Each is one key of the settings record, written only when its value is not the default, so that
+// The practice settings: how many times each line plays, the pause after each play, listening before
+// reading, and dictation. Each is one key of the settings record, written only when its value is not the default, so that
 // a record of a user who never changed them is exactly as before; a value this version does not know
 // counts as the default and is kept as it stands until the user changes that setting.
 import { plainPractice, updatePlayer, type GapSetting, type Practice } from '../core/playerState';
@@ -47,6 +47,16 @@ export const practiceSettings: readonly PracticeSetting[] = [
     ],
     valueOf: (p) => (p.listenFirst ? 'on' : 'off'),
     apply: (p, value) => ({ ...p, listenFirst: value === 'on' }),
+  },
+  {
+    key: 'dictate',
+    label: 'ディクテーション（聞いて書き取る）',
+    options: [
+      { value: 'off', text: 'オフ' },
+      { value: 'on', text: 'オン' },
+    ],
+    valueOf: (p) => (p.dictate ? 'on' : 'off'),
+    apply: (p, value) => ({ ...p, dictate: value === 'on' }),
   },
 ];
 

@@ -3,7 +3,13 @@
 // controls that do nothing at the moment say they are unavailable, and the home icon, invisible on the
 // story list, is out of the accessibility tree and the Tab order there (it still answers a touch).
 import { setTabStop } from '../core/modalLayer';
-import { clipUnderWay, onPlayerChange, pageStateOf, playButtonClassOf } from '../core/playerState';
+import {
+  clipUnderWay,
+  onPlayerChange,
+  pageStateOf,
+  playButtonClassOf,
+  waitsForLearner,
+} from '../core/playerState';
 import type { PlayerState } from '../core/playerState';
 
 const PLAY_NAMES = { ply: '再生', psu: '一時停止', reply: '再開' } as const;
@@ -18,14 +24,18 @@ const byId = (id: string): HTMLElement | null => document.getElementById(id);
 
 function show(state: PlayerState): void {
   const onStory = state.screen === 'story';
-  setAttr(byId('plyBtn'), 'aria-label', PLAY_NAMES[playButtonClassOf(state)]);
+  // A dictated line that waits for the learner is heard again from its beginning.
+  const waiting = waitsForLearner(state);
+  setAttr(byId('plyBtn'), 'aria-label', waiting ? 'もう一度聞く' : PLAY_NAMES[playButtonClassOf(state)]);
   setAttr(byId('rate'), 'aria-label', `再生速度 ${state.rate}`);
   setAttr(byId('rate'), 'aria-disabled', pageStateOf(state) === 'play' ? 'true' : null);
   setAttr(byId('bango'), 'aria-label', onStory ? `行数 ${state.currentLine}/${state.lineCount}` : '行数');
   setAttr(byId('bango'), 'aria-disabled', onStory ? null : 'true');
   setAttr(byId('siori'), 'aria-label', onStory ? 'この行をブックマーク' : 'ブックマークから開く');
   const lineControls = onStory && clipUnderWay(state) ? null : 'true';
-  for (const id of ['rptBtn', 'stpBtn', 'nxtBtn']) setAttr(byId(id), 'aria-disabled', lineControls);
+  setAttr(byId('stpBtn'), 'aria-disabled', lineControls);
+  // Back and next also move on from a dictated line that waits.
+  for (const id of ['rptBtn', 'nxtBtn']) setAttr(byId(id), 'aria-disabled', waiting ? null : lineControls);
   const home = byId('home');
   if (home) {
     setAttr(home, 'aria-hidden', onStory ? null : 'true');

@@ -93,11 +93,12 @@ describe('the history', () => {
     expect(entries[at]).toEqual({ story: 'TheStarMoney', line: 6 });
   });
 
-  it('back closes the dialogs and the help panel one by one, keeping the story entry, then leaves the story', () => {
+  it('back closes the dialogs and the help panel one by one, keeping the story entry, then leaves the story', async () => {
     commands.openStory('TheStarMoney', 1);
     commands.openHelp();
     commands.openLineDialog();
     commands.openLineDialog();
+    await vi.dynamicImportSettled(); // the dialogs' code loads on first use
     const steps: [number, boolean, string][] = [];
     for (let i = 0; i < 4; i++) {
       pageHistory.back();
@@ -137,8 +138,9 @@ describe("Android's back button", () => {
       { screen: 'story', dialogs: 0, help: true, leaves: false },
     ],
   ];
-  it.each(cases)('on %s', (_, bringTo, expected) => {
+  it.each(cases)('on %s', async (_, bringTo, expected) => {
     bringTo();
+    await vi.dynamicImportSettled(); // the dialogs' code loads on first use
     pressBack();
     settle();
     expect({

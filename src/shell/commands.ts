@@ -3,17 +3,38 @@
 import { timers } from '../platform/timers';
 import { pageStateOf, playerState, updatePlayer, type Practice } from '../core/playerState';
 import { closeTopmostDialog } from '../core/dialogBox';
-import { closeHelp, isHelpOpen, openHelp as showHelp } from '../dialogs/help';
-import { openLineDialog as showLineDialog } from '../dialogs/lineDialog';
-import { openPracticeDialog as showPracticeDialog } from '../dialogs/practiceDialog';
-import { openRateDialog as showRateDialog } from '../dialogs/rateDialog';
 import * as playerCommands from '../player/player';
+import { loadDictation } from '../player/dictation';
 import { toggleTranslation } from '../player/translation';
-import { openBookmarkDialog, openBookmarkPicker } from '../settings/bookmarks';
 import { writePractice } from '../settings/practice';
 import { saveSettings, settingsRecord } from '../settings/store';
 import { openStory, returnToList } from './screens';
 import { escapeGloss, wordHelp } from './wordHelp';
+
+// The dialogs and the help panel are loaded when first opened (and fetched ahead once the story list is
+// ready, by `fetchDialogsAhead`), so that the code the page needs to show the story list stays small.
+const dialogs = {
+  rate: () => import('../dialogs/rateDialog'),
+  line: () => import('../dialogs/lineDialog'),
+  practice: () => import('../dialogs/practiceDialog'),
+  bookmarks: () => import('../settings/bookmarks'),
+  help: () =>
+    import('../dialogs/help').then((loaded) => {
+      help = loaded;
+      return loaded;
+    }),
+};
+let help: typeof import('../dialogs/help') | undefined;
+
+/** Loads the dialogs' code ahead of the first tap that opens one. */
+export function fetchDialogsAhead(): void {
+  for (const load of Object.values(dialogs)) void load().catch(() => undefined);
+}
+
+/** True while the help panel is open. */
+export function isHelpOpen(): boolean {
+  return help?.isHelpOpen() ?? false;
+}
 
 /** The END button fades out over this time, and then the app returns to the story list. */
 const END_FADE_MS = 500;
@@ -27,17 +48,32 @@ export function setRate(rate: string): void {
 
 /**
  * Sets the practice settings, and saves those that changed. They apply from the next play; a line hidden
- * to be heard first shows at once when listening first is turned off, so that nothing stays hidden.
+ * to be heard first or to be written down shows at once when that setting is turned off, so that nothing
+ * stays hidden.
  */
 export function setPractice(practice: Practice): void {
-  const { practice: before, lineHidden } = playerState();
-  updatePlayer({ practice, lineHidden: lineHidden && practice.listenFirst });
+  const { practice: before, lineHidden, dictation } = playerState();
+  updatePlayer({
+    practice,
+    lineHidden: lineHidden && practice.listenFirst,
+    dictation: practice.dictate ? dictation : 'off',
+  });
   if (writePractice(settingsRecord, before, practice)) saveSettings();
 }
 
-/** A tap on the sentence: shows a line hidden to be heard first, else shows or hides its translation. */
+/**
+ * A tap on the sentence: shows a line hidden to be heard first, else shows or hides its translation; a
+ * line being written down stays hidden until the check.
+ */
 export function tapSentence(): void {
+  if (playerState().dictation === 'writing') return;
   if (!playerCommands.revealLine()) toggleTranslation();
+}
+
+/** Check in dictation: compares what was written with the line, shows the marks, and plays the line again. */
+export function checkDictation(): void {
+  if (playerState().dictation !== 'writing') return;
+  void loadDictation().then((dictation) => dictation.checkAnswer());
 }
 
 /** Moves the current line; a clip under way leaves for that line at once, a paused or idle player waits. */
@@ -59,28 +95,32 @@ export const commands = {
   toggleTranslation,
   tapSentence,
   revealLine: playerCommands.revealLine,
+  checkDictation,
   /** On a story screen, a tap on a part of word help: a marked word, the word list's button or an entry. */
   wordHelp(el: Element): void {
     if (playerState().screen === 'story') void wordHelp().then((parts) => parts.wordHelpTap(el, goToLine));
   },
   /** The rate dialog, while no clip is under way. */
   openRateDialog(): void {
-    if (pageStateOf() !== 'play') showRateDialog(setRate);
+    if (pageStateOf() !== 'play') void dialogs.rate().then((m) => m.openRateDialog(setRate));
   },
   /** The practice panel, on a story screen. */
   openPracticeDialog(): void {
-    if (playerState().screen === 'story') showPracticeDialog(setPractice);
+    if (playerState().screen === 'story')
+      void dialogs.practice().then((m) => m.openPracticeDialog(setPractice));
   },
   /** The line dialog, on a story screen. */
   openLineDialog(): void {
-    if (playerState().screen === 'story') showLineDialog(goToLine);
+    if (playerState().screen === 'story') void dialogs.line().then((m) => m.openLineDialog(goToLine));
   },
   /** On the story list the bookmark picker; on a story screen the bookmark dialog for the current line. */
   openBookmarks(): void {
-    if (playerState().screen === 'list') openBookmarkPicker(openStory);
-    else openBookmarkDialog();
+    const onList = playerState().screen === 'list';
+    void dialogs.bookmarks().then((m) => (onList ? m.openBookmarkPicker(openStory) : m.openBookmarkDialog()));
   },
-  openHelp: showHelp,
+  openHelp(): void {
+    void dialogs.help().then((m) => m.openHelp());
+  },
   /** The offer "続きから（{line}行目）": the line is set there, as the line dialog sets it, and the offer goes. */
   continueAt(offer: Element): void {
     const line = Number((offer as HTMLElement).dataset.line);
@@ -93,8 +133,8 @@ export const commands = {
    */
   closeTopmost(): boolean {
     if (escapeGloss() || closeTopmostDialog()) return true;
-    if (!isHelpOpen()) return false;
-    closeHelp();
+    if (!help?.isHelpOpen()) return false;
+    help.closeHelp();
     return true;
   },
   /** END: the button fades out, and the return to the list follows. */

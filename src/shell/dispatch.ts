@@ -32,6 +32,9 @@ const byId: Record<string, (el: Element) => void> = {
   yakuMark: () => commands.tapSentence(),
   // While a line is heard first its text is hidden, so a tap on the sentence lands on the box around it.
   sentenceBox: () => commands.revealLine(),
+  // Dictation: check what was written, and go on to the next line after the check.
+  dictCheck: () => commands.checkDictation(),
+  dictNext: () => commands.nextLine(),
 };
 
 export function dispatchTap(el: Element): void {

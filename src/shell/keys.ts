@@ -7,8 +7,7 @@
 import { clickFollowsPress, pressAt } from '../platform/input';
 import { isDialogOpen } from '../core/dialogBox';
 import { onPlayerChange, playerState } from '../core/playerState';
-import { isHelpOpen } from '../dialogs/help';
-import { commands } from './commands';
+import { commands, isHelpOpen } from './commands';
 
 /** Elements whose keys and clicks are the platform's own. */
 const NATIVE = 'a[href], button, input, select, textarea, label, summary, [contenteditable]';

@@ -1,17 +1,14 @@
 // The start-up handler: runs once the page's elements exist, after the settings have been loaded.
 import { elements, lookUpElements } from '../core/elements';
+import { watchDictation } from '../player/dictation';
 import { showPlayerState } from '../player/playerView';
 import { showClipWait } from '../player/clipNotice';
 import { showProgressBar } from '../player/progressBar';
 import { watchSentence } from '../player/translation';
 import { settingsRecord } from '../settings/store';
-import { installOfflineSaving } from './offlineSaving';
 import { watchProgress } from './progressWatch';
 import { noticeRegion } from '../core/notice';
 import { showAccessibleState } from './accessibility';
-import { attachBackNavigation } from './backNavigation';
-import { attachKeys } from './keys';
-import { attachMediaControls } from './mediaControls';
 import { fillStoryList } from './screens';
 import { attachTapRecogniser } from './taps';
 import { watchWordHelp } from './wordHelp';
@@ -31,12 +28,10 @@ export function startUp(): void {
   const select = document.getElementById('selectFont');
   if (select instanceof HTMLSelectElement) select.value = font === undefined ? '' : String(font);
   attachTapRecogniser();
-  attachKeys();
   watchSentence();
-  installOfflineSaving();
-  attachMediaControls();
-  attachBackNavigation();
+  watchDictation();
   watchWordHelp();
   // Marks the moment the story list is ready for a tap, for the start-up benchmark.
   performance.mark('moravel:ready');
+  void import('./afterStartUp').then((later) => later.attachAfterStartUp());
 }

@@ -1,5 +1,7 @@
 // The story list: one card per story, in list order, made by the build (see src/stories/cards.ts). The app
 // adds to each card how far the learner has got.
+import { kv } from '../platform/store';
+import { DICTATION_KEY } from '../settings/dictationKey';
 import { continueLine, timesFinished } from '../settings/progress';
 import { cardsHtml } from '../stories/cards';
 import { lineCountOf } from '../stories/catalogue';
@@ -16,7 +18,8 @@ export function fillStoryList(): void {
 
 /**
  * Shows each card's progress from the settings record: a thin bar and "{line}/{count}" where the learner
- * would continue, and "✓ {times}回" once the story has been heard to its END.
+ * would continue, and "✓ {times}回" once the story has been heard to its END; then, a moment later, the
+ * dictation totals of the stories dictated.
  */
 export function showProgress(): void {
   for (const entry of elements.menu.querySelectorAll<HTMLElement>('.bookTTL')) {
@@ -47,5 +50,17 @@ export function showProgress(): void {
       parts.push(done);
     }
     entry.querySelector('.bookProg')!.replaceChildren(...parts);
+  }
+  if (hasDictationRecord())
+    void import('./dictationCards').then((cards) => cards.showDictationTotals(elements.menu));
+}
+
+/** A dictation record has been stored: its totals are worth loading dictation's module for. */
+function hasDictationRecord(): boolean {
+  try {
+    const text = kv.get(DICTATION_KEY);
+    return text !== null && text !== '' && text !== '{}';
+  } catch {
+    return false;
   }
 }

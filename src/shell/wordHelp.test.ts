@@ -32,6 +32,7 @@ beforeAll(async () => {
 describe('word help through the commands', () => {
   it('a tap on a mark opens its gloss, and closeTopmost closes the gloss before the dialog under it', async () => {
     commands.openLineDialog();
+    await vi.dynamicImportSettled(); // the line dialog's code loads on first use
     commands.wordHelp($('#echoText .gls'));
     await settle();
     expect(document.getElementById('glossBox')).not.toBeNull();
