@@ -136,6 +136,7 @@ test.describe('with the keyboard only', () => {
     // Two boxes: Escape closes the later one first.
     await tabTo(page, '#rate');
     await page.keyboard.press('Enter');
+    await expect(page.locator('#editDiv')).toBeVisible();
     await page.keyboard.press('Shift+Tab'); // focus stays in the box...
     expect(await page.evaluate(() => document.activeElement?.closest('.dlg')?.id)).toBe('editDiv');
 
