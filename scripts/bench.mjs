@@ -173,11 +173,21 @@ async function startUpRuns(slowdown, count) {
     // The app and its floor alternate, so that the machine's noise falls on both alike.
     {
       const { context, page } = await throttledPage(slowdown);
-      if (i === 0 && slowdown === 1)
-        page.on('request', (r) => startUpFiles.add(new URL(r.url()).pathname.split('/').pop()));
       await page.goto(base);
       await page.waitForFunction(() => performance.getEntriesByName('moravel:ready').length > 0);
       runs.push(await page.evaluate(() => performance.getEntriesByName('moravel:ready')[0].startTime));
+      // The files asked for before the list was ready; what loads after it (the keys and the media
+      // session, the dialogs fetched ahead) is not start-up.
+      if (i === 0 && slowdown === 1) {
+        const names = await page.evaluate(() => {
+          const ready = performance.getEntriesByName('moravel:ready')[0].startTime;
+          return performance
+            .getEntriesByType('resource')
+            .filter((entry) => entry.startTime <= ready)
+            .map((entry) => new URL(entry.name).pathname.split('/').pop());
+        });
+        for (const name of names) startUpFiles.add(name);
+      }
       await context.close();
     }
     {
