@@ -191,6 +191,7 @@ test('a box left open over a change of screen stays until its own button closes 
   await openApp(page);
   await openStory(page, 'TheStarMoney');
   await tap(page.locator('#bango'));
+  await expect(page.locator('#lineDiv')).toBeVisible(); // its code may still be on its way
   await tap(page.locator('#home'));
   await expect(page.locator('#lineDiv')).toHaveCount(1);
   // The story is closed: no number names a line now, and cancel still works.
