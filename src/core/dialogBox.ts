@@ -3,7 +3,6 @@
 //
 // Boxes are not modal, so several can be open at once; each later one sits a little lower, so that the one
 // beneath still shows. The main column stays dimmed to 30 % until the last open box has closed.
-import './dialogs.css';
 import { pressBeingFinished } from '../platform/input';
 import { makeModal } from './modalLayer';
 import { attachDialogHandler, detachDialogHandler, touchedElement } from './touchOrder';

@@ -1,5 +1,7 @@
 // The line dialog: asks for a line of the open story; OK hands a valid one to `chooseLine`.
 import { okCancelRow, openDialog } from '../core/dialogBox';
+// The boxes' styles come with the code of the first box opened, not with the page.
+import '../core/dialogs.css';
 import { playerState, updatePlayer } from '../core/playerState';
 
 /**

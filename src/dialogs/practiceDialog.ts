@@ -3,6 +3,8 @@
 // table of practice settings, so that a further setting needs no change here.
 import './practiceDialog.css';
 import { okCancelRow, openDialog } from '../core/dialogBox';
+// The boxes' styles come with the code of the first box opened, not with the page.
+import '../core/dialogs.css';
 import { playerState, type Practice } from '../core/playerState';
 import { practiceSettings } from '../settings/practice';
 

@@ -1,5 +1,7 @@
 // The rate dialog: offers the playback rates; OK hands the chosen one to `chooseRate`.
 import { okCancelRow, openDialog } from '../core/dialogBox';
+// The boxes' styles come with the code of the first box opened, not with the page.
+import '../core/dialogs.css';
 import { playerState } from '../core/playerState';
 import { offeredRates } from '../settings/offered';
 

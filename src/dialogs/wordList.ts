@@ -2,6 +2,8 @@
 // where it first stands. A tap on an entry closes the list and sets the line there, as the line dialog does.
 import './wordList.css';
 import { dialogButton, openDialog } from '../core/dialogBox';
+// The boxes' styles come with the code of the first box opened, not with the page.
+import '../core/dialogs.css';
 import { playerState, updatePlayer } from '../core/playerState';
 import { firstAppearances } from '../stories/glossary';
 import { glossaryFor } from '../stories/glossaries';

@@ -1,5 +1,7 @@
 // Bookmarks: the dialog on the story screen and the picker on the story list.
 import { cancelButton, dialogButton, okCancelRow, openDialog } from '../core/dialogBox';
+// The boxes' styles come with the code of the first box opened, not with the page.
+import '../core/dialogs.css';
 import { playerState } from '../core/playerState';
 import './bookmarks.css';
 import {
