@@ -60,7 +60,7 @@ const session = (page: Page) =>
       title: m?.title ?? null,
       artist: m?.artist ?? null,
       album: m?.album ?? null,
-      artwork: m?.artwork.map((a) => a.src) ?? [],
+      artwork: m?.artwork.map((a) => `${a.src} ${a.sizes}`) ?? [],
     };
   });
 
@@ -99,7 +99,10 @@ test('the handlers drive the player as the on-screen controls do, and the sessio
     title: 'MercuryAndTheWoodman',
     artist: 'Moravel',
     album: 'Moravel',
-    artwork: [expect.stringMatching(/\/img\/MercuryAndTheWoodman\.jpg$/)],
+    artwork: [
+      expect.stringMatching(/\/img\/thumb\/MercuryAndTheWoodman\.jpg 144x96$/),
+      expect.stringMatching(/\/img\/MercuryAndTheWoodman\.jpg 720x480$/),
+    ],
   });
 
   await press(page, 'pause'); // nothing under way: pause starts nothing

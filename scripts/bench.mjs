@@ -336,10 +336,35 @@ for (const [slowdown, goal] of [
   row(`tap on play to playing${cpu} (p95)`, round(p95(runs)), 'ms', goal, '', round(p95(floors)));
 }
 
+// Waits that last while clips play poll the page four times a second: Playwright's default polls on every
+// animation frame, and that alone kept the main thread busy about 50 ms in every second, which the
+// busy-time row would count as the app's.
+const quietly = { polling: 250, timeout: 600_000 };
+
+// Main-thread time per second of wall time between two readings of Chromium's performance metrics.
+async function busyMeter(cdp) {
+  await cdp.send('Performance.enable');
+  const read = async () => ({
+    metrics: (await cdp.send('Performance.getMetrics')).metrics,
+    wall: Date.now(),
+  });
+  const start = await read();
+  return async () => {
+    const end = await read();
+    const value = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+    const seconds = (end.wall - start.wall) / 1000;
+    return {
+      seconds,
+      per: (name) => ((value(end, name) - value(start, name)) * 1000) / seconds,
+    };
+  };
+}
+
 // The gap's floor: clips already loaded into plain audio elements of the HTML shell, each played from the
-// `ended` of the one before, at the same rate as the app's run; from `ended` to the next `playing`.
+// `ended` of the one before, at the same rate as the app's run; from `ended` to the next `playing`. The
+// main thread's busy time over the same run is the floor of the app's while its clips play.
 async function gapFloor(lines) {
-  const { context, page } = await phonePage(undefined, 1, shellUrl);
+  const { context, page, cdp } = await phonePage(undefined, 1, shellUrl);
   await loadClips(page, floorClips.slice(0, lines + 1));
   await page.evaluate(() => {
     const clips = window.benchClips;
@@ -349,10 +374,13 @@ async function gapFloor(lines) {
     });
     void clips[0].play();
   });
-  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
+  await page.waitForFunction(() => window.benchTimes.playing.length >= 1, null, quietly);
+  const stopMeter = await busyMeter(cdp);
+  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, quietly);
+  const busy = (await stopMeter()).per('TaskDuration');
   const { playing, ended } = await page.evaluate(() => window.benchTimes);
   await context.close();
-  return ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
+  return { gaps: ended.slice(0, lines).map((e, i) => playing[i + 1] - e), busy };
 }
 
 // 4. Line-to-line gap of the automatic advance, and the main thread's busy time while clips play.
@@ -361,35 +389,30 @@ async function gapFloor(lines) {
   const { context, page, cdp, tap } = await phonePage('rate:1.5,font:16');
   await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
-  await cdp.send('Performance.enable');
   await tap('#plyBtn');
-  await page.waitForFunction(() => window.benchTimes.playing.length >= 1);
-  const t0 = await cdp.send('Performance.getMetrics');
-  const wall0 = Date.now();
-  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
-  const t1 = await cdp.send('Performance.getMetrics');
-  const wall1 = Date.now();
-  const metric = (m, name) => m.metrics.find((x) => x.name === name)?.value ?? 0;
+  await page.waitForFunction(() => window.benchTimes.playing.length >= 1, null, quietly);
+  const stopMeter = await busyMeter(cdp);
+  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, quietly);
+  const { seconds, per } = await stopMeter();
   const { playing, ended } = await page.evaluate(() => window.benchTimes);
   const gaps = ended.slice(0, lines).map((e, i) => playing[i + 1] - e);
-  const floors = await gapFloor(lines);
+  const floor = await gapFloor(lines);
   row(
     'line-to-line gap (median)',
     round(median(gaps)),
     'ms',
     '',
     `${gaps.length} lines at rate 1.5; floor: from one loaded audio element's ended to the next one's playing`,
-    round(median(floors)),
+    round(median(floor.gaps)),
   );
-  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 25', '', round(p95(floors)));
-  const seconds = (wall1 - wall0) / 1000;
-  const per = (name) => ((metric(t1, name) - metric(t0, name)) * 1000) / seconds;
+  row('line-to-line gap (p95)', round(p95(gaps)), 'ms', '≤ 25', '', round(p95(floor.gaps)));
   row(
     'main-thread busy while clips play',
     round(per('TaskDuration'), 2),
     'ms per s',
-    '',
-    `all tasks over ${round(seconds)} s: style ${round(per('RecalcStyleDuration'), 1)}, layout ${round(per('LayoutDuration'), 1)} ms per s (the bar's run is a transform animation, drawn by the compositor)`,
+    '≤ 15',
+    `all tasks over ${round(seconds)} s: style ${round(per('RecalcStyleDuration'), 1)}, layout ${round(per('LayoutDuration'), 1)}, script ${round(per('ScriptDuration'), 1)} ms per s (the bar's run is a transform animation, drawn by the compositor); floor: the HTML shell playing the same clips from loaded plain audio elements`,
+    round(floor.busy, 2),
   );
   row(
     'script while clips play',
@@ -408,7 +431,7 @@ async function gapFloor(lines) {
   await tap('.bookItem:nth-child(10) .bookTTL');
   await page.waitForTimeout(600);
   await tap('#plyBtn');
-  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, { timeout: 600_000 });
+  await page.waitForFunction((n) => window.benchTimes.playing.length >= n, lines + 1, quietly);
   const { playing, ended } = await page.evaluate(() => window.benchTimes);
   const errors = ended.slice(0, lines).map((e, i) => playing[i + 1] - e - 1000);
   row(

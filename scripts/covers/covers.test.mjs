@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import jpeg from 'jpeg-js';
-import { storyIds, coverPath } from '../../src/stories/catalogue.ts';
+import { storyIds, coverArtwork, coverPath, thumbnailPath } from '../../src/stories/catalogue.ts';
 import {
   COVER_HEIGHT,
   COVER_MAX_BYTES,
@@ -35,10 +35,19 @@ describe('cover images', () => {
   });
 
   it.each(storyIds)('%s has a small thumbnail for the story list, a few KB', (id) => {
-    const bytes = readFileSync(new URL(`public/img/thumb/${id}.jpg`, root));
+    const bytes = readFileSync(new URL(`public/${thumbnailPath(id)}`, root));
     expect(bytes.length).toBeLessThanOrEqual(THUMB_MAX_BYTES);
     const image = jpeg.decode(bytes, { useTArray: true });
     expect([image.width, image.height]).toEqual([THUMB_WIDTH, THUMB_HEIGHT]);
+  });
+
+  it.each(storyIds)("%s's media-controls artwork declares the sizes its files have", (id) => {
+    const artwork = coverArtwork(id);
+    expect(artwork.map((a) => a.path)).toEqual([thumbnailPath(id), coverPath(id)]);
+    for (const { path, sizes } of artwork) {
+      const image = jpeg.decode(readFileSync(new URL(`public/${path}`, root)), { useTArray: true });
+      expect(`${image.width}x${image.height}`).toBe(sizes);
+    }
   });
 
   it.each(storyIds)('%s is drawn without embedded pictures or text', (id) => {

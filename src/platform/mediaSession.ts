@@ -19,8 +19,9 @@ export interface NowPlaying {
   title: string;
   artist: string;
   album: string;
-  /** A JPEG image, by its path relative to the app's page. */
-  artwork: string;
+  /** JPEG images of one picture, smallest first, by their paths relative to the app's page, with their
+   * sizes in pixels ("144x96"). */
+  artwork: readonly { path: string; sizes: string }[];
 }
 
 export interface MediaSessionService {
@@ -45,7 +46,14 @@ function browserSession(session: MediaSession): MediaSessionService {
       if (typeof MediaMetadata !== 'function') return;
       session.metadata =
         info &&
-        new MediaMetadata({ ...info, artwork: [{ src: absolute(info.artwork), type: 'image/jpeg' }] });
+        new MediaMetadata({
+          ...info,
+          artwork: info.artwork.map(({ path, sizes }) => ({
+            src: absolute(path),
+            sizes,
+            type: 'image/jpeg',
+          })),
+        });
     },
     setPlaybackState(state) {
       session.playbackState = state;
@@ -79,10 +87,14 @@ function pluginSession(): MediaSessionService {
     setNowPlaying(info) {
       send(async (p) => {
         if (!info) return p.setMetadata({ title: '', artist: '', album: '', artwork: [] });
-        const artwork = await dataAddress(info.artwork).then(
-          (src) => [{ src, type: 'image/jpeg' }],
-          () => [],
-        );
+        // The notification and the lock screen show one picture: the largest.
+        const largest = info.artwork.at(-1);
+        const artwork = largest
+          ? await dataAddress(largest.path).then(
+              (src) => [{ src, sizes: largest.sizes, type: 'image/jpeg' }],
+              () => [],
+            )
+          : [];
         return p.setMetadata({ ...info, artwork });
       });
     },

@@ -3,7 +3,7 @@
 // "Moravel", its cover) and whether it plays.
 import { mediaSession, type MediaPlaybackState } from '../platform/mediaSession';
 import { clipUnderWay, onPlayerChange, type PlayerState } from '../core/playerState';
-import { coverPath, storyTitle } from '../stories/catalogue';
+import { coverArtwork, storyTitle } from '../stories/catalogue';
 import { commands } from './commands';
 
 const APP_NAME = 'Moravel';
@@ -38,7 +38,7 @@ export function attachMediaControls(): void {
       shownStory = story;
       session.setNowPlaying(
         story
-          ? { title: storyTitle(story), artist: APP_NAME, album: APP_NAME, artwork: coverPath(story) }
+          ? { title: storyTitle(story), artist: APP_NAME, album: APP_NAME, artwork: coverArtwork(story) }
           : null,
       );
     }

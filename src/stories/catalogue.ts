@@ -35,6 +35,23 @@ export function coverPath(story: string): string {
   return `img/${story}.jpg`;
 }
 
+/** The story list's small copy of the cover. */
+export function thumbnailPath(story: string): string {
+  return `img/thumb/${story}.jpg`;
+}
+
+/**
+ * The cover for the system's media controls, in both sizes with their pixel sizes declared, so that each
+ * control fetches only the one nearest its own size. A browser fetches it again at every clip's start; a
+ * small control that took the full cover would decode 720×480 pixels at every line.
+ */
+export function coverArtwork(story: string): { path: string; sizes: string }[] {
+  return [
+    { path: thumbnailPath(story), sizes: '144x96' },
+    { path: coverPath(story), sizes: '720x480' },
+  ];
+}
+
 /** The story's title, as the system's media controls show it: for now its identifier. */
 export function storyTitle(story: string): string {
   return story;
