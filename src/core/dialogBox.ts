@@ -5,11 +5,10 @@
 // beneath still shows. The main column stays dimmed to 30 % until the last open box has closed.
 import { pressBeingFinished } from '../platform/input';
 import { makeModal } from './modalLayer';
+import { openBoxes, type OpenBox } from './openBoxes';
 import { attachDialogHandler, detachDialogHandler, touchedElement } from './touchOrder';
 
 let openCount = 0;
-/** The open boxes, the latest last. */
-const openBoxes: DialogBox[] = [];
 
 function dim(): void {
   openCount += 1;
@@ -26,11 +25,6 @@ function undim(): void {
 interface DialogOptions {
   /** The box's name for assistive technology, in Japanese (the visible title is the app's English word). */
   name?: string;
-}
-
-/** True while at least one box is open. */
-export function isDialogOpen(): boolean {
-  return openBoxes.length > 0;
 }
 
 /** Where focus goes when a box opens: its first field or button when the keyboard or a mouse opened it. */
@@ -56,11 +50,7 @@ function focusBack(to: Element | null): void {
   }
 }
 
-interface DialogBox {
-  /** The box itself: look up its own buttons, lists and fields inside it, as ids repeat across boxes. */
-  box: HTMLDivElement;
-  close(): void;
-}
+type DialogBox = OpenBox;
 
 /**
  * Dims the main column, builds the box with its title and the content that `fill` adds, places it, and
@@ -115,13 +105,6 @@ export function openDialog(
   makeModal(box);
   focusInto(box);
   return dialog;
-}
-
-/** Closes the box opened last, as its cancel would; false when no box is open. */
-export function closeTopmostDialog(): boolean {
-  const top = openBoxes.at(-1);
-  top?.close();
-  return top !== undefined;
 }
 
 /** A button of a box: a span, recognised by its id or its class, with its text. */

@@ -2,7 +2,7 @@
 // keys and the media session). Each command checks the state it acts in itself.
 import { timers } from '../platform/timers';
 import { pageStateOf, playerState, updatePlayer, type Practice } from '../core/playerState';
-import { closeTopmostDialog } from '../core/dialogBox';
+import { closeTopmostDialog } from '../core/openBoxes';
 import * as playerCommands from '../player/player';
 import { loadDictation } from '../player/dictation';
 import { toggleTranslation } from '../player/translation';

@@ -5,7 +5,7 @@
 // the arrow keys move between the stories. Escape closes the topmost box (as its cancel), else the help
 // panel. While a form field has focus its keys stay its own: only Enter (OK of its box) and Escape act.
 import { clickFollowsPress, pressAt } from '../platform/input';
-import { isDialogOpen } from '../core/dialogBox';
+import { isDialogOpen } from '../core/openBoxes';
 import { onPlayerChange, playerState } from '../core/playerState';
 import { commands, isHelpOpen } from './commands';
 

@@ -4,6 +4,7 @@
 // (a chunk of its own) is never loaded.
 import { bridge } from '../platform/bridge';
 import { elements } from '../core/elements';
+import { onPlayerChange } from '../core/playerState';
 
 type Controls = typeof import('../offline/saveControl');
 let controls: Controls | null = null;
@@ -39,8 +40,11 @@ export function installOfflineSaving(): void {
         const card = entry.closest('.bookCard') ?? entry.parentElement;
         if (story && card) card.append(loaded.makeSaveControl(story, { compact: true }));
       }
-      const story = document.getElementById('dai')?.dataset.story;
-      if (story) showStoryControl(story);
+      // Each story screen gets its control as it opens; the one open now gets it at once.
+      onPlayerChange((now, before) => {
+        const opened = now.screen === 'story' && (before.screen !== 'story' || before.story !== now.story);
+        if (opened || now === before) showStoryControl(now);
+      });
       addHelpSection(loaded);
     })
     .catch(() => {
@@ -49,10 +53,10 @@ export function installOfflineSaving(): void {
 }
 
 /** The story screen's control, for the story just opened. */
-export function showStoryControl(story: string): void {
-  if (!controls) return;
+function showStoryControl(now: { screen: string; story: string }): void {
+  if (!controls || now.screen !== 'story') return;
   elements.topBox.querySelector('.offSave')?.remove();
-  elements.topBox.append(controls.makeSaveControl(story));
+  elements.topBox.append(controls.makeSaveControl(now.story));
 }
 
 function addHelpSection(loaded: Controls): void {

@@ -8,7 +8,6 @@ import { continueLine } from '../settings/progress';
 import { titlesOf } from '../stories/cards';
 import { clipPath, coverPath, cutLines, lineCount, storyText } from '../stories/catalogue';
 import { ad } from './ad';
-import { showStoryControl } from './offlineSaving';
 import { fillStoryList, showProgress } from './storyCards';
 
 export { fillStoryList };
@@ -51,7 +50,6 @@ export function openStory(story: string, line: number): void {
   ja.textContent = japanese;
   title.replaceChildren(english, ja);
   title.dataset.story = story;
-  showStoryControl(story);
   const storyLines = cutLines(text);
   updatePlayer({ screen: 'story', story, storyLines, lineCount: lineCount(storyLines), currentLine: line });
   const stoppedAt = continueLine(story);
