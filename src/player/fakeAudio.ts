@@ -70,7 +70,9 @@ export class FakeAudio implements AudioPlayer {
     for (const fn of [...this.outside]) fn(change);
   }
   end(): void {
+    // A clip that played to its end stands at its end, as the element's does.
     this.playing = false;
+    if (this.known > 0) this.currentTime = this.known;
     for (const fn of [...this.ended]) fn();
   }
 }

@@ -312,13 +312,30 @@ describe('the wait for a clip', () => {
   });
 
   it.each([
-    ['pause', 'LoadingLater', () => touch('plyBtn')], // the first clip's button cannot pause before it plays
-    ['the bookmark icon', 'Loading', () => touch('siori')],
-    ['stop', 'Loading', () => touch('stpBtn')],
-    ['home', 'Loading', () => touch('home')],
-  ])('is cancelled by %s between the duration and the delayed play', (_name, from, act) => {
+    ["a first play from the line's beginning", 'Loading', 0],
+    ['the next line of the automatic advance', 'LoadingLater', 0],
+    ['a resume, which seeks', 'Paused', 10],
+  ])('plays %s %i ms after the duration is known', (_name, from, delay) => {
     bring(from);
-    current().duration = 5; // duration found: play is due 10 ms later
+    if (from === 'Paused')
+      touch('plyBtn'); // the kept clip's duration is known at once
+    else current().duration = 5;
+    if (delay) {
+      vi.advanceTimersByTime(delay - 1);
+      expect(sounding()).toBe(0);
+      vi.advanceTimersByTime(1);
+    }
+    expect(sounding()).toBe(1);
+  });
+
+  it.each([
+    ['pause', () => touch('plyBtn')],
+    ['the bookmark icon', () => touch('siori')],
+    ['stop', () => touch('stpBtn')],
+    ['home', () => touch('home')],
+  ])('is cancelled by %s between the seek and the delayed play', (_name, act) => {
+    bring('Paused');
+    touch('plyBtn'); // resume: it seeks, and the play is due 10 ms later
     vi.advanceTimersByTime(5);
     act();
     vi.advanceTimersByTime(1000);

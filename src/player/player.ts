@@ -26,11 +26,6 @@ const PLAY_DELAY_MS = 10;
 const SLOW_CLIP_MS = 1000;
 /** A clip that has brought no data for this time is given up (the notice with its retry button follows). */
 const STALL_LIMIT_MS = 20_000;
-/**
- * A clip start whose duration is known waits this long before it plays (the play delay): the pause after a
- * play ends this much early, so that the next play sounds when the pause is over.
- */
-const START_LEAD_MS = PLAY_DELAY_MS;
 /** The next line's clip is loaded this long before the pause ends, so that its duration is known at once. */
 const PRELOAD_MS = 300;
 
@@ -195,15 +190,18 @@ function waitForClip(): void {
   restartStallTimer();
 }
 
-/** The clip's duration is known: it seeks to the resume position and plays 10 ms later. */
+/**
+ * The clip's duration is known: it seeks to the resume position and plays 10 ms later. A clip fresh from
+ * its load that starts from its beginning needs no seek and plays at once: between two lines the delay was
+ * half of the silence that the player added.
+ */
 function clipReady(): void {
   cancelWait();
   const a = clipPlayer();
   const duration = a.duration;
   playThrough.clipDuration = duration;
   if (playerState().clipWait !== 'none') updatePlayer({ clipWait: 'none' });
-  a.currentTime = playerState().resumePosition;
-  delayedPlay = timers.after(PLAY_DELAY_MS, () => {
+  const play = (): void => {
     delayedPlay = undefined;
     // The bar starts when the clip starts to sound, which on a first play can be 100 ms after the
     // request, so that its fill follows the clip's position.
@@ -213,7 +211,14 @@ function clipReady(): void {
     });
     a.play();
     updatePlayer({ phase: 'playing' });
-  });
+  };
+  const at = playerState().resumePosition;
+  if (at === 0 && a.currentTime === 0) {
+    play();
+    return;
+  }
+  a.currentTime = at;
+  delayedPlay = timers.after(PLAY_DELAY_MS, play);
 }
 
 /** Retry on the notice, or play while it is shown: the clip of the current line is asked for again. */
@@ -271,7 +276,11 @@ function countGap(): void {
     gapPreload = undefined;
     loadNextLine();
   });
-  gapEnd = timers.after(Math.max(0, gap.leftMs - START_LEAD_MS), () => {
+  // A repeat seeks back to the beginning of the clip and so plays 10 ms after its start (the play delay):
+  // its pause ends that much early, so that it sounds when the pause is over. A new line plays at once.
+  const { pass, practice } = playerState();
+  const lead = pass < practice.repeat ? PLAY_DELAY_MS : 0;
+  gapEnd = timers.after(Math.max(0, gap.leftMs - lead), () => {
     gapEnd = undefined;
     goOn();
   });
