@@ -82,6 +82,8 @@ export const LOUDNESS = { target: -20, ceiling: -2 };
  * for 0.3 dB more log-spectral distance below 4 kHz (0.7 dB at 4-8 kHz), so the set stays under 30 MB.
  */
 export const LAME_ARGS = ['--quiet', '--noreplaygain', '-m', 'm', '-V', '8.5'];
+/** Settings of the voice's HTS engine besides its rate, as pairs of hts_engine option and value. */
+export const ENGINE = [];
 
 const TOOLS = [
   { what: 'festival', ok: () => onPath('festival'), pkg: 'festival' },
@@ -129,7 +131,7 @@ export function ensureTools(tools = TOOLS) {
 const sha = (text) => createHash('sha256').update(text).digest('hex').slice(0, 16);
 
 /** A hash of everything besides the text that shapes a clip: voice, lexicon, helpers, sox and lame. */
-function settingsHash() {
+function settingsHash(extra = []) {
   const read = (file) => fs.readFileSync(path.join(here, file), 'utf8');
   return sha(
     JSON.stringify({
@@ -142,6 +144,8 @@ function settingsHash() {
       sox: SOX_EFFECTS,
       loudness: LOUDNESS,
       lame: LAME_ARGS,
+      ...(ENGINE.length ? { engine: ENGINE } : {}),
+      ...(extra.length ? { extra: extra.map((file) => fs.readFileSync(file, 'utf8')) } : {}),
     }),
   );
 }
@@ -475,11 +479,12 @@ class Voice {
     });
   }
 
-  async start() {
+  /** Loads the voice, the helpers and the lexicon, then any further Scheme files (a trial's). */
+  async start(extra = []) {
     await this.send(`(begin (${VOICE}) t)`);
     await this.send('(begin (set! moravel_engine_params hts_engine_params) t)');
-    await this.send(`(begin (load ${scheme(path.join(here, 'synth.scm'))}) t)`);
-    await this.send(`(begin (load ${scheme(path.join(here, 'lexicon.scm'))}) t)`);
+    for (const file of [path.join(here, 'synth.scm'), path.join(here, 'lexicon.scm'), ...extra])
+      await this.send(`(begin (load ${scheme(file)}) t)`);
   }
 
   /**
@@ -489,7 +494,9 @@ class Voice {
   async say(text, base, speed) {
     fs.writeFileSync(`${base}.txt`, `${text}\n`);
     await this.send(
-      `(begin (set! hts_engine_params (append moravel_engine_params (list (list "-r" ${speed})))) t)`,
+      `(begin (set! hts_engine_params (append moravel_engine_params (list ${[...ENGINE, ['-r', speed]]
+        .map(([option, value]) => `(list ${scheme(option)} ${value})`)
+        .join(' ')}))) t)`,
     );
     const count = Number(await this.send(`(moravel_say ${scheme(`${base}.txt`)} ${scheme(base)})`));
     if (!(count > 0)) throw new Error(`festival made no speech for ${JSON.stringify(text)}`);
@@ -509,6 +516,7 @@ function parseArgs(argv) {
     keepWav: null,
     out: null,
     only: null,
+    scheme: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -542,18 +550,18 @@ function writeManifest(entries, order) {
   fs.writeFileSync(manifestPath, `${JSON.stringify({ clips }, null, 2)}\n`);
 }
 
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  if (options.only && !options.out) {
-    console.error('--only makes a trial: give --out DIR too');
-    process.exit(2);
-  }
-  if (options.out) {
-    audioDir = options.out;
-    manifestPath = path.join(options.out, 'manifest.json');
-  }
+/**
+ * Makes the clips OPTIONS ask for (as parseArgs returns them; missing ones take its defaults) with the
+ * settings above as they stand when it is called, so that a trial may change them first. Returns how many
+ * clips it made; a dry run returns how many it would make or remove.
+ */
+export async function makeClips(given = {}) {
+  const options = { ...parseArgs([]), ...given };
+  if (options.only && !options.out) throw new Error('--only makes a trial: give --out DIR too');
+  audioDir = options.out ?? packagedAudio;
+  manifestPath = options.out ? path.join(options.out, 'manifest.json') : packagedManifest;
   const stories = readStories();
-  const settings = settingsHash();
+  const settings = settingsHash(options.scheme);
 
   // Every line's voice text first: one line the voice cannot read stops the run before any work.
   const wanted = [];
@@ -573,8 +581,7 @@ async function main() {
     });
   }
   if (refused.length) {
-    console.error(`The voice cannot read these lines:\n  ${refused.join('\n  ')}`);
-    process.exit(1);
+    throw new Error(`The voice cannot read these lines:\n  ${refused.join('\n  ')}`);
   }
 
   const manifest = readManifest();
@@ -605,7 +612,7 @@ async function main() {
   if (options.dryRun) {
     for (const clip of jobs) console.log(`  make ${clip.file}: ${clip.text}`);
     for (const name of stale) console.log(`  remove ${name}`);
-    process.exit(jobs.length || stale.length ? 1 : 0);
+    return jobs.length + stale.length;
   }
   for (const name of stale) fs.rmSync(path.join(audioDir, name), { recursive: true, force: true });
   for (const key of staleEntries) delete manifest[key];
@@ -613,7 +620,7 @@ async function main() {
   const order = [...wanted.map((clip) => clip.key), ...Object.keys(manifest)];
   if (jobs.length === 0) {
     writeManifest(manifest, order);
-    return;
+    return 0;
   }
 
   ensureTools();
@@ -630,7 +637,7 @@ async function main() {
     fs.mkdirSync(dir);
     const voice = new Voice(dir);
     try {
-      await voice.start();
+      await voice.start(options.scheme);
       let clip;
       while (!failure && (clip = queue.shift())) {
         const base = path.join(dir, clip.key);
@@ -683,11 +690,20 @@ async function main() {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (failure) {
-    console.error(`Failed after ${made} clips: ${failure.message}`);
+  if (failure) throw new Error(`Failed after ${made} clips: ${failure.message}`);
+  console.log(`Made ${made} clips in ${seconds} s with ${workers} festival processes.`);
+  return made;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  try {
+    const count = await makeClips(options);
+    if (options.dryRun && count) process.exit(1);
+  } catch (error) {
+    console.error(error.message);
     process.exit(1);
   }
-  console.log(`Made ${made} clips in ${seconds} s with ${workers} festival processes.`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();
