@@ -16,13 +16,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { GENERAL_MODEL, hear, heardWords, spokenWords, summary, wordErrorRate } from './check-clips.mjs';
-import { ENGINE, LAME_ARGS, LOUDNESS, makeClips, PAUSES, SOX_EFFECTS, SPEED, TRIM } from './make-clips.mjs';
+import {
+  ENGINE,
+  LAME_ARGS,
+  LOUDNESS,
+  makeClips,
+  PACE,
+  PAUSES,
+  SOX_EFFECTS,
+  SPEED,
+  TRIM,
+} from './make-clips.mjs';
 import { clipName, readStories } from './stories.mjs';
 import { voiceText } from './voice-text.mjs';
 
 /** Words whose misses the trial reports one by one. */
 const WATCHED = ['a', 'the', 'two', 'too', 'flew', 'dummling', 'rose', 'swallow', 'walked', 'water'];
-const OBJECTS = { speed: SPEED, pauses: PAUSES, trim: TRIM, loudness: LOUDNESS };
+const OBJECTS = { speed: SPEED, pace: PACE, pauses: PAUSES, trim: TRIM, loudness: LOUDNESS };
 const LISTS = { lame: LAME_ARGS, sox: SOX_EFFECTS, engine: ENGINE };
 
 /**
