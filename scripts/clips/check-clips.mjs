@@ -44,6 +44,36 @@ export const RECOGNISER_LEVEL = -30;
  */
 const RECOGNISER_OPTIONS = ['-logfn', '/dev/null', '-vad_postspeech', '100'];
 
+/** The general model: pocketsphinx's own US English language model and dictionary. */
+export const GENERAL_MODEL = [
+  '-lm',
+  path.join(MODEL, 'en-us.lm.bin'),
+  '-dict',
+  path.join(MODEL, 'cmudict-en-us.dict'),
+];
+
+/**
+ * What the recogniser hears in the audio file CLIP with each of MODELS ({name: its options}), the clip
+ * brought to LEVEL LUFS first; WORK is a directory and N a number for this worker's scratch files.
+ */
+export async function hear(clip, models, { level = RECOGNISER_LEVEL, work, n = 0 }) {
+  const raw = path.join(work, `w${n}-raw.wav`);
+  const wav = path.join(work, `w${n}.wav`);
+  await run('ffmpeg', ['-loglevel', 'error', '-y', '-i', clip, '-ar', '16000', '-ac', '1', raw]);
+  const gain = level - (await loudness(raw));
+  await run('ffmpeg', ['-loglevel', 'error', '-y', '-i', raw, '-af', `volume=${gain.toFixed(2)}dB`, wav]);
+  const heard = {};
+  for (const [model, options] of Object.entries(models)) {
+    const { stdout } = await run(
+      'pocketsphinx_continuous',
+      [...RECOGNISER_OPTIONS, '-infile', wav, '-hmm', path.join(MODEL, 'en-us'), ...options],
+      { maxBuffer: 1 << 20 },
+    );
+    heard[model] = stdout.trim().toLowerCase().split(/\s+/).filter(Boolean);
+  }
+  return heard;
+}
+
 const onPath = (command) =>
   spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 const TOOLS = [
@@ -327,7 +357,7 @@ async function main() {
   console.log(`${vocabulary.length} words (${guessed} from letter-to-sound rules), ${lines.length} clips`);
   const models = {
     ...(generalOnly ? {} : { story: ['-lm', lm, '-dict', dict] }),
-    general: ['-lm', path.join(MODEL, 'en-us.lm.bin'), '-dict', path.join(MODEL, 'cmudict-en-us.dict')],
+    general: GENERAL_MODEL,
   };
 
   const sets = [{ name: 'now', dir: from }];
@@ -340,8 +370,6 @@ async function main() {
   }
   const started = Date.now();
   const recognise = async (n) => {
-    const raw = path.join(work, `w${n}-raw.wav`);
-    const wav = path.join(work, `w${n}.wav`);
     let task;
     while ((task = tasks.shift())) {
       const { set } = task;
@@ -354,18 +382,9 @@ async function main() {
         for (const model of Object.keys(models)) set.results[model].push({ ...line, heard: null, wer: 1 });
         continue;
       }
-      await run('ffmpeg', ['-loglevel', 'error', '-y', '-i', clip, '-ar', '16000', '-ac', '1', raw]);
-      const gain = level - (await loudness(raw));
-      await run('ffmpeg', ['-loglevel', 'error', '-y', '-i', raw, '-af', `volume=${gain.toFixed(2)}dB`, wav]);
-      for (const [model, options] of Object.entries(models)) {
-        const { stdout } = await run(
-          'pocketsphinx_continuous',
-          [...RECOGNISER_OPTIONS, '-infile', wav, '-hmm', path.join(MODEL, 'en-us'), ...options],
-          { maxBuffer: 1 << 20 },
-        );
-        const heard = stdout.trim().toLowerCase().split(/\s+/).filter(Boolean);
-        set.results[model].push({ ...line, heard, wer: wordErrorRate(line.words, heard) });
-      }
+      const heard = await hear(clip, models, { level, work, n });
+      for (const [model, words] of Object.entries(heard))
+        set.results[model].push({ ...line, heard: words, wer: wordErrorRate(line.words, words) });
     }
   };
   try {

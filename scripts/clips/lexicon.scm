@@ -49,10 +49,11 @@
 
 ;; Words the lexicon has, but whose consonant the voice blurs when it opens the weak syllable after the
 ;; stress ("shoulder" was heard as "shall there", "golden fur" as "held an for"); closing the stressed
-;; syllable with it makes the voice say the word clearly.
+;; syllable with it makes the voice say the word clearly. "Wriggled", read faster, was heard as "red".
 (lex.add.entry '("shoulder" n (((sh ow l d) 1) ((er) 0))))
 (lex.add.entry '("shoulders" n (((sh ow l d) 1) ((er z) 0))))
 (lex.add.entry '("golden" j (((g ow l d) 1) ((ax n) 0))))
+(lex.add.entry '("wriggled" v (((r ih g) 1) ((ax l d) 0))))
 
 ;; British spellings the lexicon lacks, which the letter-to-sound rules read wrongly ("REK-ug-nus").
 (lex.add.entry '("recognise" v (((r eh k) 1) ((ax g) 0) ((n ay z) 0))))
@@ -72,3 +73,4 @@
 (lex.add.entry '("water" n (((w ao t) 1) ((er) 0))))
 (lex.add.entry '("wolf" n (((w uw l f) 1))))
 (lex.add.entry '("white" j (((hh w ay t) 1))))
+

@@ -1,6 +1,7 @@
 // Makes the line clips public/audio/{story}_{line}.mp3 from the story texts: festival with the
-// cmu_us_slt_arctic_hts voice speaks each line; its pauses are set to a learner's pace here, from the
-// punctuation festival reports at each word boundary; sox trims the clip and takes out DC and rumble;
+// cmu_us_slt_arctic_hts voice speaks each line; its pauses are set here, from the punctuation festival
+// reports at each word boundary, and the line is spoken again at the rate that brings it to a learner's
+// pace in words a minute; sox trims the clip and takes out DC and rumble;
 // ffmpeg measures its loudness, which is set here to one level for every clip; lame encodes it. One
 // long-running festival process per core takes Scheme commands on its standard input, so the voice is
 // loaded once per process, not once per line. Only lines whose voice text or voice settings changed since
@@ -39,18 +40,20 @@ export const TRIM = { lead: 0.05, tail: 0.52, belowPeak: 45 };
 /**
  * Seconds of silence at a word boundary inside a line, by what the text has there: nothing, where the voice
  * itself ends a phrase; a comma, semicolon, colon or dash; a quotation beginning or ending (the speaker
- * changes); the end of a sentence. Pauses at phrase boundaries help a learner more than slower speech. A
- * pause is the stretch where every 5 ms stays 35 dB below the line's peak, as a listener hears it.
+ * changes); the end of a sentence. Pauses at phrase boundaries help a learner more than slower speech, and
+ * the recogniser too: with every line at one pace, the general model missed fewer words with these phrase
+ * ends at 600 ms (and more of them, see synth.scm) than at 450 ms, the voice then speaking faster between
+ * the pauses. A pause is the stretch where every 5 ms stays 35 dB below the line's peak, as a listener
+ * hears it.
  */
-export const PAUSES = { phrase: 0.45, comma: 0.35, quote: 0.42, sentence: 0.6, quietBelowPeak: 35 };
+export const PAUSES = { phrase: 0.6, comma: 0.35, quote: 0.42, sentence: 0.6, quietBelowPeak: 35 };
 /**
- * The voice's speaking rate (hts_engine's -r; below 1 is slower): BASE for a line whose words have the
- * stories' mean length in letters, WORD_LENGTH. At one rate a line of short words goes by in fewer seconds
- * a word than one of long words (a story of short words came out some 10 % faster in words per minute), so
- * the rate follows the line's mean word length to the power FOLLOW: a learner meets words at a steadier
- * pace, while long words still take longer to say.
+ * The voice's speaking rate for a line's first reading (hts_engine's -r; below 1 is slower), a guess near
+ * the rate PACE then finds: BASE for a line whose words have the stories' mean length in letters,
+ * WORD_LENGTH, following the line's mean word length to the power FOLLOW, since at one rate a line of short
+ * words goes by in fewer seconds a word than one of long words.
  */
-export const SPEED = { base: 0.85, wordLength: 3.95, follow: 0.8 };
+export const SPEED = { base: 0.95, wordLength: 3.95, follow: 0.8 };
 
 /** The speaking rate for one voice text (see SPEED). */
 export function lineSpeed(text) {
@@ -60,6 +63,28 @@ export function lineSpeed(text) {
   const ratio = Math.min(1.25, Math.max(0.8, letters / words.length / SPEED.wordLength));
   return Number((SPEED.base * ratio ** SPEED.follow).toFixed(3));
 }
+/**
+ * The pace every line is read at, in words a minute over its speech (pauses included): a line is read once
+ * at lineSpeed's rate, then again at the rate that brings it to this pace, found from how long the first
+ * reading spoke between its pauses (the pauses stay as they are). The rate stays between SLOWEST and
+ * FASTEST, so that a line without pauses is not stretched far, nor one full of them hurried.
+ */
+export const PACE = { wordsPerMinute: 160, slowest: 0.8, fastest: 1 };
+
+/** The words of a voice text, as the pace counts them. */
+export const wordCount = (text) => (text.match(/[A-Za-z0-9]+(?:'[A-Za-z]+)*/g) ?? []).length;
+
+/**
+ * The rate for a line's second reading: the first, at SPEED, took SPEECH seconds, PAUSED of them in the
+ * pauses set between its words; the line has WORDS words (see PACE).
+ */
+export function pacedSpeed(speed, speech, paused, words) {
+  const spoken = speech - paused;
+  const wanted = (60 * words) / PACE.wordsPerMinute - paused;
+  const next = wanted > 0 && spoken > 0 ? (speed * spoken) / wanted : PACE.fastest;
+  return Number(Math.min(PACE.fastest, Math.max(PACE.slowest, next)).toFixed(3));
+}
+
 /**
  * After the cut: a high-pass at 60 Hz, below the voice's lowest pitch, takes out the DC offset and rumble;
  * resample; a headroom of 6 dB for the loudness step.
@@ -82,6 +107,8 @@ export const LOUDNESS = { target: -20, ceiling: -2 };
  * for 0.3 dB more log-spectral distance below 4 kHz (0.7 dB at 4-8 kHz), so the set stays under 30 MB.
  */
 export const LAME_ARGS = ['--quiet', '--noreplaygain', '-m', 'm', '-V', '8.5'];
+/** Settings of the voice's HTS engine besides its rate, as pairs of hts_engine option and value. */
+export const ENGINE = [];
 
 const TOOLS = [
   { what: 'festival', ok: () => onPath('festival'), pkg: 'festival' },
@@ -129,7 +156,7 @@ export function ensureTools(tools = TOOLS) {
 const sha = (text) => createHash('sha256').update(text).digest('hex').slice(0, 16);
 
 /** A hash of everything besides the text that shapes a clip: voice, lexicon, helpers, sox and lame. */
-function settingsHash() {
+function settingsHash(extra = []) {
   const read = (file) => fs.readFileSync(path.join(here, file), 'utf8');
   return sha(
     JSON.stringify({
@@ -139,9 +166,12 @@ function settingsHash() {
       trim: TRIM,
       pauses: PAUSES,
       speed: SPEED,
+      pace: PACE,
       sox: SOX_EFFECTS,
       loudness: LOUDNESS,
       lame: LAME_ARGS,
+      ...(ENGINE.length ? { engine: ENGINE } : {}),
+      ...(extra.length ? { extra: extra.map((file) => fs.readFileSync(file, 'utf8')) } : {}),
     }),
   );
 }
@@ -475,11 +505,12 @@ class Voice {
     });
   }
 
-  async start() {
+  /** Loads the voice, the helpers and the lexicon, then any further Scheme files (a trial's). */
+  async start(extra = []) {
     await this.send(`(begin (${VOICE}) t)`);
     await this.send('(begin (set! moravel_engine_params hts_engine_params) t)');
-    await this.send(`(begin (load ${scheme(path.join(here, 'synth.scm'))}) t)`);
-    await this.send(`(begin (load ${scheme(path.join(here, 'lexicon.scm'))}) t)`);
+    for (const file of [path.join(here, 'synth.scm'), path.join(here, 'lexicon.scm'), ...extra])
+      await this.send(`(begin (load ${scheme(file)}) t)`);
   }
 
   /**
@@ -489,7 +520,9 @@ class Voice {
   async say(text, base, speed) {
     fs.writeFileSync(`${base}.txt`, `${text}\n`);
     await this.send(
-      `(begin (set! hts_engine_params (append moravel_engine_params (list (list "-r" ${speed})))) t)`,
+      `(begin (set! hts_engine_params (append moravel_engine_params (list ${[...ENGINE, ['-r', speed]]
+        .map(([option, value]) => `(list ${scheme(option)} ${value})`)
+        .join(' ')}))) t)`,
     );
     const count = Number(await this.send(`(moravel_say ${scheme(`${base}.txt`)} ${scheme(base)})`));
     if (!(count > 0)) throw new Error(`festival made no speech for ${JSON.stringify(text)}`);
@@ -509,6 +542,7 @@ function parseArgs(argv) {
     keepWav: null,
     out: null,
     only: null,
+    scheme: [],
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
@@ -542,18 +576,18 @@ function writeManifest(entries, order) {
   fs.writeFileSync(manifestPath, `${JSON.stringify({ clips }, null, 2)}\n`);
 }
 
-async function main() {
-  const options = parseArgs(process.argv.slice(2));
-  if (options.only && !options.out) {
-    console.error('--only makes a trial: give --out DIR too');
-    process.exit(2);
-  }
-  if (options.out) {
-    audioDir = options.out;
-    manifestPath = path.join(options.out, 'manifest.json');
-  }
+/**
+ * Makes the clips OPTIONS ask for (as parseArgs returns them; missing ones take its defaults) with the
+ * settings above as they stand when it is called, so that a trial may change them first. Returns how many
+ * clips it made; a dry run returns how many it would make or remove.
+ */
+export async function makeClips(given = {}) {
+  const options = { ...parseArgs([]), ...given };
+  if (options.only && !options.out) throw new Error('--only makes a trial: give --out DIR too');
+  audioDir = options.out ?? packagedAudio;
+  manifestPath = options.out ? path.join(options.out, 'manifest.json') : packagedManifest;
   const stories = readStories();
-  const settings = settingsHash();
+  const settings = settingsHash(options.scheme);
 
   // Every line's voice text first: one line the voice cannot read stops the run before any work.
   const wanted = [];
@@ -573,8 +607,7 @@ async function main() {
     });
   }
   if (refused.length) {
-    console.error(`The voice cannot read these lines:\n  ${refused.join('\n  ')}`);
-    process.exit(1);
+    throw new Error(`The voice cannot read these lines:\n  ${refused.join('\n  ')}`);
   }
 
   const manifest = readManifest();
@@ -605,7 +638,7 @@ async function main() {
   if (options.dryRun) {
     for (const clip of jobs) console.log(`  make ${clip.file}: ${clip.text}`);
     for (const name of stale) console.log(`  remove ${name}`);
-    process.exit(jobs.length || stale.length ? 1 : 0);
+    return jobs.length + stale.length;
   }
   for (const name of stale) fs.rmSync(path.join(audioDir, name), { recursive: true, force: true });
   for (const key of staleEntries) delete manifest[key];
@@ -613,7 +646,7 @@ async function main() {
   const order = [...wanted.map((clip) => clip.key), ...Object.keys(manifest)];
   if (jobs.length === 0) {
     writeManifest(manifest, order);
-    return;
+    return 0;
   }
 
   ensureTools();
@@ -630,23 +663,35 @@ async function main() {
     fs.mkdirSync(dir);
     const voice = new Voice(dir);
     try {
-      await voice.start();
+      await voice.start(options.scheme);
       let clip;
       while (!failure && (clip = queue.shift())) {
         const base = path.join(dir, clip.key);
-        const parts = await voice.say(clip.text, base, lineSpeed(clip.text));
+        // The line read at SPEED with its pauses set: its samples, their sox cut, and its speech seconds.
+        const read = async (speed) => {
+          const parts = await voice.say(clip.text, base, speed);
+          const utterances = parts.map((part) => ({
+            ...readWav(part),
+            boundaries: parseBoundaries(fs.readFileSync(part.replace(/\.wav$/, '.txt'), 'utf8')),
+          }));
+          const plan = plannedPauses(utterances);
+          const samples = setPauses(plan);
+          const bounds = speechBounds([{ rate: plan.rate, samples }]);
+          const kept = [bounds.trim[2], ...bounds.pad.slice(1)].reduce((n, x) => n + parseInt(x, 10), 0);
+          const speech = kept / plan.rate - TRIM.lead - TRIM.tail;
+          const paused = plan.pauses.reduce((n, pause) => n + pause.seconds, 0);
+          return { speed, parts, plan, samples, bounds, speech, paused };
+        };
+        let reading = await read(lineSpeed(clip.text));
+        const speed = pacedSpeed(reading.speed, reading.speech, reading.paused, wordCount(clip.text));
+        if (Math.abs(speed - reading.speed) > 0.002) reading = await read(speed);
+        const { parts, plan, samples } = reading;
+        const { trim, pad } = reading.bounds;
         const paced = `${base}-paced.wav`;
         const cut = `${base}-cut.wav`;
         const wav = `${base}.wav`;
         const mp3 = `${base}.mp3`;
-        const utterances = parts.map((part) => ({
-          ...readWav(part),
-          boundaries: parseBoundaries(fs.readFileSync(part.replace(/\.wav$/, '.txt'), 'utf8')),
-        }));
-        const plan = plannedPauses(utterances);
-        const samples = setPauses(plan);
         writeWav(paced, plan.rate, samples);
-        const { trim, pad } = speechBounds([{ rate: plan.rate, samples }]);
         await run('sox', ['-R', paced, '-b', '16', cut, ...trim, ...pad, ...SOX_EFFECTS]);
         const measured = await loudness(cut);
         const { rate, samples: level } = readWav(cut);
@@ -658,6 +703,7 @@ async function main() {
           text: clip.hash,
           voice: settings,
           speech: Number((level.length / rate - TRIM.lead - TRIM.tail).toFixed(3)),
+          rate: reading.speed,
           loudness: Number((await loudness(mp3)).toFixed(2)),
         };
         fs.renameSync(mp3, path.join(audioDir, clip.file));
@@ -683,11 +729,20 @@ async function main() {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
-  if (failure) {
-    console.error(`Failed after ${made} clips: ${failure.message}`);
+  if (failure) throw new Error(`Failed after ${made} clips: ${failure.message}`);
+  console.log(`Made ${made} clips in ${seconds} s with ${workers} festival processes.`);
+  return made;
+}
+
+async function main() {
+  const options = parseArgs(process.argv.slice(2));
+  try {
+    const count = await makeClips(options);
+    if (options.dryRun && count) process.exit(1);
+  } catch (error) {
+    console.error(error.message);
     process.exit(1);
   }
-  console.log(`Made ${made} clips in ${seconds} s with ${workers} festival processes.`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

@@ -6,6 +6,8 @@ import { describe, expect, it } from 'vitest';
 import {
   limit,
   lineSpeed,
+  PACE,
+  pacedSpeed,
   parseBoundaries,
   pauseKind,
   PAUSES,
@@ -15,6 +17,7 @@ import {
   speechBounds,
   SPEED,
   TRIM,
+  wordCount,
 } from './make-clips.mjs';
 
 const RATE = 1000; // 1 sample a millisecond keeps the expected numbers readable
@@ -198,5 +201,25 @@ describe('lineSpeed', () => {
     expect(fast).toBeGreaterThan(mean);
     expect(slow).toBeCloseTo(SPEED.base * 0.8 ** SPEED.follow, 3);
     expect(fast).toBeCloseTo(SPEED.base * 1.25 ** SPEED.follow, 3);
+  });
+});
+
+describe('pacedSpeed', () => {
+  // A 16-word line wants 6 s at 160 words a minute.
+  it.each([
+    // [case, first rate, speech seconds, of them in pauses, expected rate]
+    ['already at the pace', 0.9, 6, 1.5, 0.9],
+    ['too slow: faster between the same pauses', 0.8, 6.5, 1.5, (0.8 * 5) / 4.5],
+    ['too fast: slower', 0.9, 5.5, 1, (0.9 * 4.5) / 5],
+    ['far too slow: no faster than the fastest', 0.9, 12, 2, 1],
+    ['far too fast: no slower than the slowest', 1, 3, 0, 0.8],
+    ['pauses alone longer than the pace allows', 0.9, 8, 6.5, 1],
+  ])('%s', (_, speed, speech, paused, expected) => {
+    expect(PACE).toMatchObject({ wordsPerMinute: 160, slowest: 0.8, fastest: 1 });
+    expect(pacedSpeed(speed, speech, paused, 16)).toBeCloseTo(expected, 3);
+  });
+
+  it('counts words as the pace does', () => {
+    expect(wordCount("Don't go, said the 3 little pigs' mother.")).toBe(8);
   });
 });

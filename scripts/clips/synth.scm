@@ -41,6 +41,33 @@
 
 (Parameter.set 'Phrasify_Method moravel_phrasify)
 
+;; The phrasing model weighs how likely a break is after words of these parts of speech against how long
+;; phrases run; with the length weighted more (gram_scale_s above the voice's 0.59) it ends long phrases
+;; more often (on one story's first 558 words, 140 breaks instead of 118), so that more of the pace comes
+;; from pauses and less from slow speech. Some of the new breaks fall where a reader would not pause
+;; ("His eyes were / two shining blue sapphires").
+(set! moravel_phrase_length_weight 3.0)
+(set! phr_break_params
+      (mapcar
+       (lambda (param)
+         (if (string-equal (car param) "gram_scale_s")
+             (list 'gram_scale_s moravel_phrase_length_weight)
+             param))
+       phr_break_params))
+
+;; "The" before a vowel is "thee", as a reader says it ("thee apple"); the lexicon has only the weak "thuh".
+(define (moravel_the_before_vowel utt)
+  (mapcar
+   (lambda (seg)
+     (if (and (string-equal (item.name seg) "ax")
+              (member_string (downcase (item.feat seg "R:SylStructure.parent.parent.name")) '("the"))
+              (string-equal (item.feat seg "n.ph_vc") "+"))
+         (item.set_name seg "iy")))
+   (utt.relation.items utt 'Segment))
+  utt)
+
+(set! postlex_rules_hooks (append postlex_rules_hooks (list moravel_the_before_vowel)))
+
 ;; Writes to FILE what the clip pipeline needs to set the pauses of UTT. The first line holds the time the
 ;; first word starts, then, each after a "|", the prepunctuation and name of the first token. Then one line
 ;; for each word boundary where the text has punctuation or the voice pauses: the start and end in seconds
