@@ -50,8 +50,6 @@ function focusBack(to: Element | null): void {
   }
 }
 
-type DialogBox = OpenBox;
-
 /**
  * Dims the main column, builds the box with its title and the content that `fill` adds, places it, and
  * attaches the handler, which hears every touch end inside the box (tap or not) with the touched element.
@@ -60,9 +58,9 @@ export function openDialog(
   id: string,
   title: string,
   fill: (box: HTMLDivElement) => void,
-  onTouchEnd: (el: Element, dialog: DialogBox) => void,
+  onTouchEnd: (el: Element, dialog: OpenBox) => void,
   options: DialogOptions = {},
-): DialogBox {
+): OpenBox {
   const focusBefore = document.activeElement;
   dim();
   const box = document.createElement('div');
@@ -84,7 +82,7 @@ export function openDialog(
     const el = touchedElement(ev);
     if (el && !closed) onTouchEnd(el, dialog);
   };
-  const dialog: DialogBox = {
+  const dialog: OpenBox = {
     box,
     close() {
       if (closed) return;

@@ -7,7 +7,6 @@ import { elements } from '../core/elements';
 import { onPlayerChange } from '../core/playerState';
 
 type Controls = typeof import('../offline/saveControl');
-let controls: Controls | null = null;
 
 /**
  * Resolves true once a service worker is active for the page (never inside the phone shells, nor where the
@@ -32,7 +31,6 @@ export function installOfflineSaving(): void {
     .then((yes) => (yes ? import('../offline/saveControl') : null))
     .then((loaded) => {
       if (!loaded) return;
-      controls = loaded;
       // In each story's card, beside its entry: a control inside the entry's button would be a button in a
       // button, and a tap on it would open the story.
       for (const entry of elements.menu.querySelectorAll<HTMLElement>('.bookTTL')) {
@@ -41,9 +39,12 @@ export function installOfflineSaving(): void {
         if (story && card) card.append(loaded.makeSaveControl(story, { compact: true }));
       }
       // Each story screen gets its control as it opens; the one open now gets it at once.
-      onPlayerChange((now, before) => {
-        const opened = now.screen === 'story' && (before.screen !== 'story' || before.story !== now.story);
-        if (opened || now === before) showStoryControl(now);
+      let shownStory = '';
+      onPlayerChange((now) => {
+        const story = now.screen === 'story' ? now.story : '';
+        if (story === shownStory) return;
+        shownStory = story;
+        if (story) showStoryControl(loaded, story);
       });
       addHelpSection(loaded);
     })
@@ -53,10 +54,9 @@ export function installOfflineSaving(): void {
 }
 
 /** The story screen's control, for the story just opened. */
-function showStoryControl(now: { screen: string; story: string }): void {
-  if (!controls || now.screen !== 'story') return;
+function showStoryControl(loaded: Controls, story: string): void {
   elements.topBox.querySelector('.offSave')?.remove();
-  elements.topBox.append(controls.makeSaveControl(now.story));
+  elements.topBox.append(loaded.makeSaveControl(story));
 }
 
 function addHelpSection(loaded: Controls): void {
