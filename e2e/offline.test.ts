@@ -138,3 +138,22 @@ test('a story saved for offline use plays every line with the network off; savin
   await expect(page.locator('#clipNotice')).toContainText('この行はオフライン用に保存されていません');
   expect(problems).toEqual([]);
 });
+
+test.describe('on a narrow phone, 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test("each card's saving control takes the row below its entry, leaving the titles their width", async ({
+    page,
+  }) => {
+    await openControlled(page, []);
+    const cards = page.locator('#menu .bookCard');
+    await expect(cards.locator('.offSave')).toHaveCount(10);
+    for (const card of await cards.all()) {
+      const entryBox = (await card.locator('.bookTTL').boundingBox())!;
+      const controlBox = (await card.locator('.offSave').boundingBox())!;
+      expect(controlBox.y).toBeGreaterThanOrEqual(entryBox.y + entryBox.height - 1);
+      // The titles are not squeezed to a few letters a line: the entry spans the card.
+      expect(entryBox.width).toBeGreaterThan(250);
+    }
+  });
+});
