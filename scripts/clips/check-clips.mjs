@@ -101,6 +101,25 @@ function numberWords(n) {
   return [...numberWords(Math.floor(n / 1000)), 'thousand', ...(n % 1000 ? numberWords(n % 1000) : [])];
 }
 
+const ORDINALS = {
+  one: 'first',
+  two: 'second',
+  three: 'third',
+  five: 'fifth',
+  eight: 'eighth',
+  nine: 'ninth',
+  twelve: 'twelfth',
+  twenty: 'twentieth',
+  thirty: 'thirtieth',
+};
+
+/** An ordinal such as 26th in words, as the voice reads it: "twenty sixth". */
+function ordinalWords(n) {
+  const words = numberWords(n);
+  const last = words.pop();
+  return [...words, ORDINALS[last] ?? `${last}th`];
+}
+
 /** The words the voice says for a voice text, in the recogniser's spelling. */
 export function spokenWords(text) {
   return text
@@ -109,7 +128,13 @@ export function spokenWords(text) {
     .split(/[^a-z0-9']+/)
     .map((word) => word.replace(/^'+|'+$/g, ''))
     .filter(Boolean)
-    .flatMap((word) => (/^\d+$/.test(word) ? numberWords(Number(word)) : [word]));
+    .flatMap((word) =>
+      /^\d+$/.test(word)
+        ? numberWords(Number(word))
+        : /^\d+(st|nd|rd|th)$/.test(word)
+          ? ordinalWords(parseInt(word, 10))
+          : [word],
+    );
 }
 
 /** Word error rate: the fewest substitutions, insertions and deletions from REF to HYP, over REF's length. */

@@ -40,6 +40,10 @@ describe('spokenWords', () => {
       ],
     ],
     ["Cock-a-doodle-doo! the cooks' pots", ['cock', 'a', 'doodle', 'doo', 'the', 'cooks', 'pots']],
+    [
+      'the 26th of June, the 1st, 3rd and 12th',
+      ['the', 'twenty', 'sixth', 'of', 'june', 'the', 'first', 'third', 'and', 'twelfth'],
+    ],
   ])('%j', (text, words) => {
     expect(spokenWords(text)).toEqual(words);
   });

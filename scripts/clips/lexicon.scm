@@ -19,9 +19,10 @@
 ;; of a line, where it was heard as "dark here".
 (lex.add.entry '("mercury" n (((m er k) 1) ((y er) 0) ((iy) 0))))
 
-;; Sneezes. "Achoo" with both syllables stressed: with a weak first one, at the start of a line, it was
-;; heard as "but you".
-(lex.add.entry '("achoo" n (((aa) 1) ((ch uw) 1))))
+;; Sneezes. "Achoo" with both syllables stressed and its "ch" closing the first: with a weak first
+;; syllable, at the start of a line, it was heard as "but you", and with the "ch" opening the second, once
+;; the line was spoken by hts_engine, as "if you".
+(lex.add.entry '("achoo" n (((aa ch) 1) ((uw) 1))))
 (lex.add.entry '("kertyschoo" n (((k er) 0) ((t ih sh) 1) ((uw) 0))))
 
 ;; Old forms: 'Tis reaches the voice as "Tis".
@@ -74,3 +75,8 @@
 (lex.add.entry '("wolf" n (((w uw l f) 1))))
 (lex.add.entry '("white" j (((hh w ay t) 1))))
 
+
+;; The article "a" in its full form, as a careful reader says it for learners: the voice's weak "uh" lasts
+;; about 35 ms, and the general recogniser heard it 118 times in 381 as "the", "and" or nothing; with "ay"
+;; it missed 60.
+(lex.add.entry '("a" dt (((ey) 0))))

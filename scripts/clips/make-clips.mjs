@@ -1,5 +1,6 @@
 // Makes the line clips public/audio/{story}_{line}.mp3 from the story texts: festival with the
-// cmu_us_slt_arctic_hts voice speaks each line; its pauses are set here, from the punctuation festival
+// cmu_us_slt_arctic_hts voice reads each line into phones and their durations, and hts_engine speaks it
+// with that voice's model; its pauses are set here, from the punctuation festival
 // reports at each word boundary, and the line is spoken again at the rate that brings it to a learner's
 // pace in words a minute; sox trims the clip and takes out DC and rumble;
 // ffmpeg measures its loudness, which is set here to one level for every clip; lame encodes it. One
@@ -107,7 +108,10 @@ export const LOUDNESS = { target: -20, ceiling: -2 };
  * for 0.3 dB more log-spectral distance below 4 kHz (0.7 dB at 4-8 kHz), so the set stays under 30 MB.
  */
 export const LAME_ARGS = ['--quiet', '--noreplaygain', '-m', 'm', '-V', '8.5'];
-/** Settings of the voice's HTS engine besides its rate, as pairs of hts_engine option and value. */
+/**
+ * Options of hts_engine, which speaks each utterance from festival's labels with festival's phone
+ * durations (-vp), as pairs of option and value; the rate is festival's, in those durations.
+ */
 export const ENGINE = [];
 
 const TOOLS = [
@@ -117,6 +121,7 @@ const TOOLS = [
     ok: () => voiceDir() !== null,
     pkg: 'festvox-us-slt-hts',
   },
+  { what: 'hts_engine', ok: () => onPath('hts_engine'), pkg: 'htsengine' },
   { what: 'sox', ok: () => onPath('sox'), pkg: 'sox' },
   { what: 'lame', ok: () => onPath('lame'), pkg: 'lame' },
   { what: 'ffmpeg', ok: () => onPath('ffmpeg'), pkg: 'ffmpeg' },
@@ -176,7 +181,13 @@ function settingsHash(extra = []) {
   );
 }
 
-/** The 16-bit PCM samples and the sample rate of a WAV file as festival writes it. */
+/** The voice's model for hts_engine. */
+function voiceModel() {
+  const name = VOICE.replace(/^voice_/, '');
+  return path.join(voiceDir(), 'hts', `${name}.htsvoice`);
+}
+
+/** The 16-bit PCM samples and the sample rate of a WAV file as hts_engine writes it. */
 export function readWav(file) {
   const data = fs.readFileSync(file);
   if (data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WAVE')
@@ -515,18 +526,22 @@ class Voice {
 
   /**
    * Speaks TEXT at rate SPEED into WAV files BASE-1.wav ... BASE-n.wav, one per utterance, each with its
-   * word boundaries in BASE-1.txt ... BASE-n.txt; returns the WAV files' paths.
+   * word boundaries in BASE-1.txt ... BASE-n.txt; returns the WAV files' paths. Festival chooses the phone
+   * durations at that rate (synth.scm lengthens some) and writes them with the labels; hts_engine speaks.
    */
   async say(text, base, speed) {
     fs.writeFileSync(`${base}.txt`, `${text}\n`);
     await this.send(
-      `(begin (set! hts_engine_params (append moravel_engine_params (list ${[...ENGINE, ['-r', speed]]
-        .map(([option, value]) => `(list ${scheme(option)} ${value})`)
-        .join(' ')}))) t)`,
+      `(begin (set! hts_engine_params (append moravel_engine_params (list (list "-r" ${speed})))) t)`,
     );
     const count = Number(await this.send(`(moravel_say ${scheme(`${base}.txt`)} ${scheme(base)})`));
     if (!(count > 0)) throw new Error(`festival made no speech for ${JSON.stringify(text)}`);
-    return Array.from({ length: count }, (_, i) => `${base}-${i + 1}.wav`);
+    const parts = Array.from({ length: count }, (_, i) => `${base}-${i + 1}`);
+    for (const part of parts) {
+      const options = ENGINE.flatMap(([option, value]) => [option, String(value)]);
+      await run('hts_engine', ['-m', voiceModel(), '-vp', ...options, '-ow', `${part}.wav`, `${part}.lab`]);
+    }
+    return parts.map((part) => `${part}.wav`);
   }
 
   stop() {
@@ -708,8 +723,8 @@ export async function makeClips(given = {}) {
         };
         fs.renameSync(mp3, path.join(audioDir, clip.file));
         if (options.keepWav) fs.renameSync(wav, path.join(options.keepWav, `${clip.key}.wav`));
-        const boundaries = parts.map((part) => part.replace(/\.wav$/, '.txt'));
-        for (const file of [...parts, ...boundaries, `${base}.txt`, paced, cut, wav])
+        const aside = parts.flatMap((part) => ['.txt', '.lab'].map((end) => part.replace(/\.wav$/, end)));
+        for (const file of [...parts, ...aside, `${base}.txt`, paced, cut, wav])
           fs.rmSync(file, { force: true });
         manifest[clip.key] = entry;
         made++;

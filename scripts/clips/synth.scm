@@ -105,12 +105,45 @@
               (moravel_feat last_token "punc")))
     (fclose out)))
 
-;; Synthesises the text file INFILE, one utterance at a time as festival's text mode cuts it, into
-;; BASE-1.wav, BASE-2.wav, ... with the word boundaries of each in BASE-1.txt, BASE-2.txt, ...; returns
-;; the number of utterances.
+;; Durations for a learner. The voice says the weak "the" so briefly (about 35 ms of vowel) that a listener
+;; who does not know the text hears another word or none, and the "th" of a word after a pause so faintly
+;; that "Then he ..." is heard as "And he ...". The vowel of "the" is made longer by
+;; moravel_weak_word_stretch, a "th" after a pause by moravel_opening_th_stretch; every other sound keeps
+;; the duration the voice chose. hts_engine (run by make-clips.mjs on the label file written here) speaks
+;; the line with these phone durations.
+(set! moravel_weak_words '("the"))
+(set! moravel_weak_word_stretch 1.5)
+(set! moravel_opening_th_stretch 1.5)
+
+(define (moravel_duration_factor seg)
+  (cond
+   ((and (string-equal (item.feat seg "ph_vc") "+")
+         (member_string (downcase (item.feat seg "R:SylStructure.parent.parent.name")) moravel_weak_words))
+    moravel_weak_word_stretch)
+   ((and (string-equal (item.name seg) "dh") (string-equal (item.feat seg "p.name") "pau"))
+    moravel_opening_th_stretch)
+   (t 1.0)))
+
+;; Sets every segment's end to the sum of the durations before it, each multiplied by its factor.
+(define (moravel_stretch utt)
+  (let ((old_start 0.0) (new_start 0.0))
+    (mapcar
+     (lambda (seg)
+       (let ((old_end (item.feat seg "end")) (new_end 0.0))
+         (set! new_end (+ new_start (* (- old_end old_start) (moravel_duration_factor seg))))
+         (item.set_feat seg "end" new_end)
+         (set! old_start old_end)
+         (set! new_start new_end)))
+     (utt.relation.items utt 'Segment))
+    utt))
+
+;; Writes each utterance of the text file INFILE, as festival's text mode cuts it, to BASE-1.lab,
+;; BASE-2.lab, ... (hts_engine's full-context labels with the phone durations above) with the word
+;; boundaries of each in BASE-1.txt, BASE-2.txt, ...; returns the number of utterances.
 (define (moravel_save utt)
   (set! moravel_count (+ moravel_count 1))
-  (utt.save.wave utt (string-append moravel_base "-" moravel_count ".wav") 'riff)
+  (moravel_stretch utt)
+  (hts_dump_feats utt hts_feats_list (string-append moravel_base "-" moravel_count ".lab"))
   (moravel_write_boundaries utt (string-append moravel_base "-" moravel_count ".txt"))
   utt)
 
