@@ -1,8 +1,8 @@
 // Makes the line clips public/audio/{story}_{line}.mp3 from the story texts: festival with the
 // cmu_us_slt_arctic_hts voice reads each line into phones and their durations, and hts_engine speaks it
-// with that voice's model; its pauses are set here, from the punctuation festival
-// reports at each word boundary, and the line is spoken again at the rate that brings it to a learner's
-// pace in words a minute; sox trims the clip and takes out DC and rumble;
+// with that voice's model; its pauses are set here, from the punctuation festival reports at each word
+// boundary, and the line is spoken again at the rate that brings it to a learner's pace in words a
+// minute; sox trims the clip and takes out DC and rumble;
 // ffmpeg measures its loudness, which is set here to one level for every clip; lame encodes it. One
 // long-running festival process per core takes Scheme commands on its standard input, so the voice is
 // loaded once per process, not once per line. Only lines whose voice text or voice settings changed since
@@ -470,6 +470,7 @@ const scheme = (text) => `"${text.replace(/[\\"]/g, (c) => `\\${c}`)}"`;
 class Voice {
   constructor(workDir) {
     this.workDir = workDir;
+    this.model = voiceModel();
     this.log = [];
     this.waiting = null;
     this.proc = spawn('festival', ['--pipe'], { stdio: ['pipe', 'ignore', 'pipe'] });
@@ -537,10 +538,9 @@ class Voice {
     const count = Number(await this.send(`(moravel_say ${scheme(`${base}.txt`)} ${scheme(base)})`));
     if (!(count > 0)) throw new Error(`festival made no speech for ${JSON.stringify(text)}`);
     const parts = Array.from({ length: count }, (_, i) => `${base}-${i + 1}`);
-    for (const part of parts) {
-      const options = ENGINE.flatMap(([option, value]) => [option, String(value)]);
-      await run('hts_engine', ['-m', voiceModel(), '-vp', ...options, '-ow', `${part}.wav`, `${part}.lab`]);
-    }
+    const options = ENGINE.flatMap(([option, value]) => [option, String(value)]);
+    for (const part of parts)
+      await run('hts_engine', ['-m', this.model, '-vp', ...options, '-ow', `${part}.wav`, `${part}.lab`]);
     return parts.map((part) => `${part}.wav`);
   }
 
